@@ -1,0 +1,111 @@
+import { reactive } from 'vue'
+import { clipboardWrite } from '@/host'
+import { api, asset, date, isRecord, requireLogin, toast, token, type JsonRecord } from '@/net'
+
+/** The two kinds a detail view shows. */
+export type DetailKind = 'heritage' | 'news'
+
+export const NOT_FOUND = '未找到这份内容'
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : '操作失败'
+}
+
+/** What the view shows of an item, with the fallback of every empty field. */
+export function detailFields(item: JsonRecord) {
+  const sourceName = text(item.sourceName)
+  return {
+    cover: asset(text(item.url) || text(item.coverUrl)),
+    caption: text(item.category) || 'Corvane文化档案',
+    eyebrow: text(item.region) || 'CULTURE IN EVERY DETAIL',
+    title: text(item.name) || text(item.title),
+    source: sourceName || 'Corvane文化专栏',
+    date: date(item.date),
+    body: text(item.description) || text(item.content),
+    sourceUrl: text(item.sourceUrl),
+    sourceLabel: '参考来源 · ' + (sourceName || '原始资料'),
+  }
+}
+
+/**
+ * The id as one path segment. Encoding keeps "/", "?" and "&" inside the segment; "." and ".."
+ * would still be read as a move up the path, so they count as no id at all.
+ */
+export function idSegment(id: string): string {
+  return id === '.' || id === '..' ? '' : encodeURIComponent(id)
+}
+
+/** State and actions of the detail view of one heritage item or news article. */
+export function useDetail(kind: () => DetailKind, id: () => string) {
+  const state = reactive({
+    loading: true,
+    error: '',
+    item: undefined as JsonRecord | undefined,
+    favored: false,
+    favoriteBusy: false,
+  })
+
+  function target(): 'textImage' | 'information' {
+    return kind() === 'heritage' ? 'textImage' : 'information'
+  }
+
+  async function load(): Promise<void> {
+    const segment = idSegment(id())
+    if (segment === '') {
+      state.loading = false
+      state.error = NOT_FOUND
+      return
+    }
+    state.loading = true
+    state.error = ''
+    try {
+      const answer = await api(`/catalog/${kind()}/${segment}`)
+      if (!isRecord(answer.item)) throw new Error(NOT_FOUND)
+      state.item = answer.item
+      if (token() !== '') {
+        const check = await api(`/favorite/check?targetType=${target()}&targetId=${segment}`)
+        state.favored = check.favored === true
+      }
+    } catch (error) {
+      state.error = messageOf(error)
+    } finally {
+      state.loading = false
+    }
+  }
+
+  async function favorite(): Promise<void> {
+    if (!requireLogin() || state.favoriteBusy) return
+    state.favoriteBusy = true
+    try {
+      const answer = await api('/favorite/toggle', 'POST', { targetType: target(), targetId: Number(id()) })
+      state.favored = answer.favored === true
+      toast(state.favored ? '已加入我的收藏' : '已取消收藏')
+    } catch (error) {
+      toast(error)
+    } finally {
+      state.favoriteBusy = false
+    }
+  }
+
+  async function copySource(): Promise<void> {
+    const address = text(state.item?.sourceUrl)
+    if (address === '') return
+    try {
+      await clipboardWrite(address)
+    } catch {
+      // The browser's own refusal text is not for the user.
+      toast('操作失败')
+    }
+  }
+
+  return { state, load, favorite, copySource, target }
+}
+
+/** The id a detail route was opened with: "id", else "textImageId", else ''. */
+export function detailId(query: Record<string, string>): string {
+  return query.id || query.textImageId || ''
+}

@@ -1,0 +1,28 @@
+import { createApp } from 'vue'
+import { appSettings } from '@/app/config'
+import { appRoutes } from '@/app/routes'
+import { configureFrame, createFrameStack, installRoutes, registerScreens } from '@/host/frame'
+import { appStore } from '@/store'
+import App, { appHooks } from './App.vue'
+
+// Start-up, in order: window defaults; every screen registered under its name; the route table;
+// the frame; the root (its import applied the app-wide style sheet); the store; mount; launch;
+// then the route of the address opens. Nothing here can fail, so there is no failure path.
+configureFrame({
+  defaultTitle: appSettings.defaultTitle,
+  titleBarBackground: appSettings.titleBarBackground,
+  titleTextStyle: appSettings.titleTextStyle,
+  windowBackground: appSettings.windowBackground,
+  screenDelay: appSettings.screenLoading.delay,
+  screenTimeout: appSettings.screenLoading.timeout,
+  home: '/',
+})
+registerScreens(appRoutes)
+installRoutes(appRoutes)
+const stack = createFrameStack()
+const app = createApp(App, { stack })
+app.use(appStore)
+app.mount('#app')
+appHooks.launch(appStore)
+if (document.visibilityState === 'visible') appHooks.show()
+stack.start()

@@ -1,0 +1,29 @@
+import { api, upload } from './api'
+import { base, logout, requireLogin, token } from './login-records'
+import { asset, chooseImage, confirm, date, detail, go, toast } from './util'
+
+export { appConfig, productionOrigin, resolveBaseUrl, type AppConfig } from './config'
+export { api, upload, ApiError, API_TIMEOUT, UPLOAD_TIMEOUT } from './api'
+export { serviceRequest, tokenStorage, ServiceError, type ServiceRequestOptions } from './service-request'
+export { shopApi } from './shop-api'
+export { base, token, requireLogin, logout, LOGIN_ROUTE } from './login-records'
+export { asset, date, detail, go, toast, confirm, chooseImage, DEFAULT_PICTURE, type CatalogKind } from './util'
+export { isRecord, type ApiEnvelope, type ServiceEnvelope, type JsonRecord } from './envelopes'
+export * from './storage-keys'
+
+/** The shared utility set every screen uses. */
+export const appUtil = {
+  api,
+  upload,
+  token,
+  base,
+  requireLogin,
+  logout,
+  asset,
+  date,
+  detail,
+  go,
+  toast,
+  confirm,
+  chooseImage,
+}

@@ -1,0 +1,75 @@
+import { confirmDialog, nav, pickImage, toast as hostToast } from '@/host'
+import { productionOrigin } from './config'
+import { base } from './login-records'
+
+/** The kind of a catalogue record; it picks the detail screen. */
+export type CatalogKind = 'heritage' | 'news' | 'goods' | 'activities'
+
+export const DEFAULT_PICTURE = '/static/upgrade/porcelain.jpg'
+
+const DETAIL_ROUTES: Record<CatalogKind, string> = {
+  heritage: '/pages/index/inHeritage/detail',
+  news: '/pages/index/zixun/detail',
+  goods: '/pages/shop/ShopInfo/ShopInfo',
+  activities: '/pages/activity/detail',
+}
+
+const LOCAL_DEV_ORIGINS = ['http://localhost:14121', 'http://127.0.0.1:14121']
+
+// An origin counts only as a whole: "http://localhost:141210/…" is another port and stays as it is.
+function stripOrigin(text: string, origin: string): string {
+  if (origin === '' || !text.startsWith(origin)) return text
+  const rest = text.slice(origin.length)
+  return rest === '' || rest.startsWith('/') ? rest : text
+}
+
+/**
+ * A displayable address for a stored picture: the default picture when empty; the local development
+ * and production origins removed; "/uploads/" paths fetched from the current back end.
+ */
+export function asset(value: unknown): string {
+  if (value === undefined || value === null || value === '') return DEFAULT_PICTURE
+  const text = String(value)
+  let rest = text
+  for (const origin of LOCAL_DEV_ORIGINS) rest = stripOrigin(rest, origin)
+  rest = stripOrigin(rest, productionOrigin())
+  if (rest.startsWith('/uploads/')) return base + rest
+  // A bare origin leaves nothing: that is the root of the application's own origin.
+  return rest === '' ? '/' : rest
+}
+
+/** A server date-time for display: the first "T" made a blank, at most 16 characters ('' when empty). */
+export function date(value: unknown): string {
+  if (value === undefined || value === null || value === '') return ''
+  return String(value).replace('T', ' ').slice(0, 16)
+}
+
+/** Pushes the detail screen of a catalogue record. */
+export function detail(kind: CatalogKind, id: string | number): void {
+  nav.push(DETAIL_ROUTES[kind] + '?id=' + String(id))
+}
+
+/** Pushes a screen: a route path with its query. */
+export function go(url: string): void {
+  nav.push(url)
+}
+
+/** Shows a short toast: the text itself, or an error's message ("操作失败" when it has none). */
+export function toast(value: unknown): void {
+  if (typeof value === 'string') {
+    hostToast(value)
+    return
+  }
+  const message = value instanceof Error || (typeof value === 'object' && value !== null) ? (value as { message?: unknown }).message : undefined
+  hostToast(typeof message === 'string' && message !== '' ? message : '操作失败')
+}
+
+/** Asks a yes/no question titled "请确认"; completes with true when the user confirms. */
+export function confirm(question: string): Promise<boolean> {
+  return confirmDialog({ title: '请确认', content: question, confirmColor: '#b44d36' })
+}
+
+/** Lets the user pick one picture; completes with its temporary path, rejects on cancel or failure. */
+export function chooseImage(): Promise<string> {
+  return pickImage()
+}

@@ -1,0 +1,105 @@
+import type { Module } from 'vuex'
+import { storage } from '@/host'
+import { PATH_LIST_KEY } from '@/net/storage-keys'
+import type { RootState } from '.'
+
+/** One delivery address of the device-side address book. */
+export interface AddressEntry {
+  name: string
+  tel: string
+  city: string
+  details: string
+  isDefault: boolean
+}
+
+export interface PathState {
+  /** Newest first. */
+  list: AddressEntry[]
+}
+
+export interface PathUpdate {
+  index: number
+  item: Partial<AddressEntry>
+}
+
+const TEXT_FIELDS = ['name', 'tel', 'city', 'details'] as const
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+// Stored members are read as their types; a member of another type reads as empty.
+function toEntry(value: Record<string, unknown>): AddressEntry {
+  return {
+    name: asText(value.name),
+    tel: asText(value.tel),
+    city: asText(value.city),
+    details: asText(value.details),
+    isDefault: value.isDefault === true,
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The stored form: a JSON array without white space, members in the order name, tel, city, details, isDefault. */
+export function serializePathList(list: AddressEntry[]): string {
+  return JSON.stringify(list.map((entry) => toEntry({ ...entry })))
+}
+
+function save(list: AddressEntry[]): void {
+  storage.set(PATH_LIST_KEY, serializePathList(list))
+}
+
+export const path: Module<PathState, RootState> = {
+  state: (): PathState => ({ list: [] }),
+  getters: {
+    defaultPath: (state): AddressEntry[] => state.list.filter((entry) => entry.isDefault),
+  },
+  mutations: {
+    /** Loads the book from "pathList": absent, empty or non-list text changes nothing; unreadable text empties it. */
+    initPath(state) {
+      const text = storage.getText(PATH_LIST_KEY)
+      if (text === '') return
+      let parsed: unknown
+      try {
+        parsed = JSON.parse(text)
+      } catch {
+        state.list = []
+        return
+      }
+      if (Array.isArray(parsed)) state.list = parsed.filter(isObject).map(toEntry)
+    },
+    createPath(state, entry: AddressEntry) {
+      state.list.unshift(toEntry({ ...entry }))
+      save(state.list)
+    },
+    updatePath(state, { index, item }: PathUpdate) {
+      const entry = state.list[index]
+      // The editor only passes positions the list showed; any other index changes nothing.
+      if (entry === undefined) return
+      for (const field of TEXT_FIELDS) {
+        if (item[field] !== undefined) entry[field] = asText(item[field])
+      }
+      if (item.isDefault !== undefined) entry.isDefault = item.isDefault === true
+      save(state.list)
+    },
+    removePath(state) {
+      for (const entry of state.list) {
+        if (entry.isDefault) entry.isDefault = false
+      }
+    },
+  },
+  actions: {
+    createPathFn({ commit }, entry: AddressEntry) {
+      if (entry.isDefault === true) commit('removePath')
+      commit('createPath', entry)
+    },
+    updatePathFn({ commit }, update: PathUpdate) {
+      if (update.item.isDefault === true) commit('removePath')
+      commit('updatePath', update)
+    },
+  },
+}

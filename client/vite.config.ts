@@ -1,0 +1,52 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vitest/config'
+import { entryScripts } from './build/entry-scripts.js'
+import { quillaneSheet } from './build/quillane-plugin.js'
+import { rpx } from './build/rpx.js'
+
+const backend = 'http://localhost:14121'
+
+export default defineConfig({
+  base: '/',
+  plugins: [
+    // Absolute picture paths ("/static/upgrade/…", "/uploads/…") are served at run time by the
+    // back end, not bundled: the template compiler must leave them as they are.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    entryScripts('platform'),
+    quillaneSheet(),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    postcss: { plugins: [rpx()] },
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    assetsDir: 'static/assets',
+    rolldownOptions: {
+      output: {
+        entryFileNames: 'static/js/[name]-[hash].js',
+        chunkFileNames: 'static/js/[name]-[hash].js',
+        assetFileNames: 'static/assets/[name]-[hash][extname]',
+        codeSplitting: {
+          groups: [{ name: 'platform', test: /[\\/]node_modules[\\/](vue|vuex|@vue)[\\/]/ }],
+        },
+      },
+    },
+  },
+  server: {
+    proxy: {
+      '/api': backend,
+      '/uploads': backend,
+    },
+  },
+  test: {
+    name: 'client',
+    environment: 'happy-dom',
+    setupFiles: ['./vitest.setup.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+  },
+})

@@ -1,0 +1,6 @@
+import { beforeEach } from 'vitest'
+import { fakeHost } from '@/host/testing'
+
+beforeEach(() => {
+  fakeHost.reset()
+})

@@ -1,0 +1,51 @@
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { registerUser, signIn, type Account } from './support.js'
+
+async function firstItem(request: APIRequestContext, kind: 'heritage' | 'news'): Promise<{ id: number; name: string }> {
+  const answer = await (await request.get(`/api/catalog?kind=${kind}&keyword=&categoryId=&sort=latest&page=1&size=12`)).json()
+  expect(answer.isSuccess, JSON.stringify(answer)).toBe(true)
+  const item = answer.data.items[0]
+  return { id: item.id, name: item.name ?? item.title }
+}
+
+async function toggle(request: APIRequestContext, account: Account, targetType: string, targetId: number) {
+  const answer = await (await request.post('/api/favorite/toggle', { headers: { token: account.token }, data: { targetType, targetId } })).json()
+  expect(answer.isSuccess, JSON.stringify(answer)).toBe(true)
+}
+
+async function listed(request: APIRequestContext, account: Account): Promise<Array<{ targetType: string; targetId: number }>> {
+  const answer = await (await request.get('/api/favorite/my', { headers: { token: account.token } })).json()
+  return answer.data.data
+}
+
+test('the favourites list opens its records and removes them', async ({ page, request }) => {
+  const account = await registerUser(request)
+  const heritage = await firstItem(request, 'heritage')
+  const news = await firstItem(request, 'news')
+  await toggle(request, account, 'textImage', heritage.id)
+  await toggle(request, account, 'information', news.id)
+  await signIn(page, account)
+
+  await page.goto('/#/pages/my-favorite/my-favorite')
+  await expect(page.getByText('把喜欢的文化，留在身边。')).toBeVisible()
+  const cards = page.locator('.favorite-card')
+  await expect(cards).toHaveCount(2)
+  const heritageCard = cards.filter({ hasText: '非遗档案' })
+  await expect(heritageCard).toContainText(heritage.name)
+  await expect(cards.filter({ hasText: '文化专栏' })).toContainText(news.name)
+
+  await heritageCard.locator('.favorite-open').click()
+  await expect(page).toHaveURL(new RegExp(`#/pages/index/inHeritage/detail\\?id=${heritage.id}$`))
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/my-favorite\/my-favorite$/)
+  await expect(cards).toHaveCount(2)
+
+  await heritageCard.getByRole('button', { name: '取消收藏' }).click()
+  await expect(cards).toHaveCount(1)
+  await expect(cards.first()).toContainText('文化专栏')
+  await expect.poll(() => listed(request, account)).toEqual([expect.objectContaining({ targetType: 'information', targetId: news.id })])
+
+  await cards.first().getByRole('button', { name: '取消收藏' }).click()
+  await expect(page.getByText('这里还没有内容')).toBeVisible()
+  expect(await listed(request, account)).toEqual([])
+})

@@ -1,0 +1,73 @@
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { registerUser, signIn, type Account } from './support.js'
+
+async function firstItemId(request: APIRequestContext, kind: 'heritage' | 'news'): Promise<number> {
+  const answer = await (await request.get(`/api/catalog?kind=${kind}&keyword=&categoryId=&sort=latest&page=1&size=12`)).json()
+  expect(answer.isSuccess, JSON.stringify(answer)).toBe(true)
+  return answer.data.items[0].id
+}
+
+async function addFavorite(request: APIRequestContext, account: Account, targetType: string, targetId: number) {
+  const answer = await (await request.post('/api/favorite/toggle', { headers: { token: account.token }, data: { targetType, targetId } })).json()
+  expect(answer.data.favored, JSON.stringify(answer)).toBe(true)
+}
+
+test('the my page counters follow a favourite added meanwhile', async ({ page, request }) => {
+  const account = await registerUser(request)
+  await signIn(page, account)
+  await page.goto('/#/pages/userInfo/userInfo')
+  const favorites = page.locator('.count-item').filter({ hasText: '我的收藏' })
+  await expect(favorites.locator('.count-number')).toHaveText('0')
+  await expect(page.locator('.count-number')).toHaveText(['0', '0', '0'])
+
+  await addFavorite(request, account, 'textImage', await firstItemId(request, 'heritage'))
+  await favorites.click()
+  await expect(page).toHaveURL(/#\/pages\/my-favorite\/my-favorite$/)
+  await expect(page.locator('.favorite-card')).toHaveCount(1)
+
+  // Coming back shows the page again, which loads the summary again.
+  await page.locator('.vq-header').getByText('我的收藏').click()
+  await expect(page).toHaveURL(/#\/pages\/userInfo\/userInfo$/)
+  await expect(favorites.locator('.count-number')).toHaveText('1')
+})
+
+test('a user applies as inheritor after confirming', async ({ page, request }) => {
+  const account = await registerUser(request)
+  await signIn(page, account)
+  await page.goto('/#/pages/userInfo/userInfo')
+  await expect(page.getByText('文化探索者')).toBeVisible()
+
+  await page.getByRole('button', { name: '申请传承人入驻' }).click()
+  const dialog = page.getByRole('alertdialog')
+  await expect(dialog.getByText('提交传承人入驻申请？平台管理员将审核你的资料。')).toBeVisible()
+  await dialog.getByRole('button', { name: '确定' }).click()
+
+  await expect(page.getByText('申请已提交')).toBeVisible()
+  await expect(page.locator('.profile-type')).toHaveText('入驻申请审核中')
+  await expect(page.getByRole('button', { name: '申请传承人入驻' })).toHaveCount(0)
+})
+
+test('logout clears the three login records and leaves the login page alone on the stack', async ({ page, request }) => {
+  const account = await registerUser(request)
+  await signIn(page, account)
+  await page.goto('/#/pages/userInfo/userInfo')
+  await page.evaluate(() => window.localStorage.setItem('userInfo', JSON.stringify({ id: 1 })))
+  await page.getByRole('button', { name: '账号与收货信息' }).click()
+  await expect(page).toHaveURL(/my-config/)
+  await page.locator('.vq-header').getByText('账号与收货信息').click()
+
+  await page.getByRole('button', { name: '退出当前账号' }).click()
+  const dialog = page.getByRole('alertdialog')
+  await expect(dialog.getByText('确定退出当前账户？')).toBeVisible()
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(page.getByText('我的文化旅程')).toBeVisible()
+
+  await page.getByRole('button', { name: '退出当前账号' }).click()
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click()
+
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  await expect(page.getByText('欢迎来到Corvane')).toBeVisible()
+  await expect(page.locator('.vq-page-frame')).toHaveCount(1)
+  const stored = await page.evaluate(() => ['token', 'vq-user', 'userInfo'].map((key) => window.localStorage.getItem(key)))
+  expect(stored).toEqual([null, null, null])
+})

@@ -1,0 +1,79 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// Covered screens stay mounted (hidden) under the one on top.
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true })
+const visibleButton = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true }).filter({ visible: true })
+
+const storedBook = (page: Page) =>
+  page.evaluate(() => {
+    const raw = window.localStorage.getItem('pathList')
+    return raw === null ? null : (JSON.parse(JSON.parse(raw) as string) as unknown[])
+  })
+
+test('an address added through the editor is listed and still there after a reload', async ({ page }) => {
+  await page.goto('/#/pages/my-path-list/my-path-list')
+  await expect(page.getByText('还没有收货地址')).toBeVisible()
+  await visibleButton(page, '＋ 新增地址').click()
+
+  await expect(page.getByRole('heading', { name: '新增地址' })).toBeVisible()
+  await field(page, '收 件 人').fill('林晓')
+  await field(page, '手 机 号').fill('12800138000')
+  await page.getByRole('button', { name: '所在地址 请选择 ›' }).click()
+  const sheet = page.getByRole('dialog', { name: '选择地区' })
+  await sheet.getByRole('button', { name: '江苏省' }).click()
+  await sheet.getByRole('button', { name: '南京市' }).click()
+  await sheet.getByRole('button', { name: '鼓楼区' }).click()
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByRole('button', { name: '所在地址 江苏省 南京市 鼓楼区 ›' })).toBeVisible()
+  await field(page, '详细地址').fill('中山北路 8 号')
+  await page.getByRole('radio', { name: '设为默认地址' }).click()
+
+  // The editor's own check refuses a number beginning with 12 and stays.
+  await visibleButton(page, '保存').click()
+  await expect(page.getByText('请填写正确的11位手机号')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '新增地址' })).toBeVisible()
+
+  await field(page, '手 机 号').fill('13800138000')
+  await visibleButton(page, '保存').click()
+
+  await expect(page.getByRole('heading', { name: '收货地址' })).toBeVisible()
+  const card = page.locator('.entry').filter({ hasText: '林晓' })
+  await expect(card).toContainText('13800138000')
+  await expect(card).toContainText('默认江苏省 南京市 鼓楼区中山北路 8 号')
+  expect(await storedBook(page)).toEqual([
+    { name: '林晓', tel: '13800138000', city: '江苏省 南京市 鼓楼区', details: '中山北路 8 号', isDefault: true },
+  ])
+
+  await page.reload()
+  await expect(page.locator('.entry').filter({ hasText: '林晓' })).toContainText('默认江苏省 南京市 鼓楼区中山北路 8 号')
+  await expect(page.getByText('还没有收货地址')).toHaveCount(0)
+})
+
+test('editing an address keeps it at its place under the title "修改地址"', async ({ page }) => {
+  const book = [
+    { name: '甲', tel: '13800138000', city: '浙江省 杭州市 西湖区', details: '西湖路 1 号', isDefault: true },
+    { name: '乙', tel: '13900139000', city: '上海市 黄浦区', details: '南京东路 2 号', isDefault: false },
+  ]
+  await page.addInitScript((text) => {
+    if (!window.sessionStorage.getItem('e2e-book')) {
+      window.localStorage.setItem('pathList', JSON.stringify(text))
+      window.sessionStorage.setItem('e2e-book', '1')
+    }
+  }, JSON.stringify(book))
+  await page.goto('/#/pages/my-path-list/my-path-list')
+
+  await page.locator('.entry').nth(1).getByRole('button', { name: '编辑' }).click()
+  await expect(page.getByRole('heading', { name: '修改地址' })).toBeVisible()
+  await expect(field(page, '收 件 人')).toHaveValue('乙')
+  await field(page, '详细地址').fill('  南京东路 200 号 ')
+  await page.getByRole('radio', { name: '设为默认地址' }).click()
+  await visibleButton(page, '保 存').click()
+
+  await expect(page.getByRole('heading', { name: '收货地址' })).toBeVisible()
+  await expect(page.locator('.entry').nth(1)).toContainText('默认上海市 黄浦区南京东路 200 号')
+  await expect(page.locator('.entry').nth(0).locator('.ql-tag')).toHaveCount(0)
+  expect(await storedBook(page)).toEqual([
+    { ...book[0], isDefault: false },
+    { ...book[1], details: '南京东路 200 号', isDefault: true },
+  ])
+})

@@ -1,0 +1,82 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import formbody from '@fastify/formbody'
+import type { Kysely } from 'kysely'
+import type { Config } from './config.js'
+import { createDb } from './db/database.js'
+import type { Database } from './db/schema.js'
+import authPlugin from './plugins/auth.js'
+import dbPlugin from './plugins/db.js'
+import envelopePlugin from './plugins/envelope.js'
+import multipartPlugin from './plugins/multipart.js'
+import staticPlugin from './plugins/static.js'
+import { apiModules } from './modules/index.js'
+
+/** Anything log lines can be written to. */
+export interface DestinationStream {
+  write(line: string): void
+}
+
+export interface BuildOptions {
+  config: Config
+  /** A database to use instead of opening `config.dbFile`; the app closes it when it closes. */
+  db?: Kysely<Database>
+  /** Clock in epoch milliseconds (tests move time with it). */
+  now?: () => number
+  /** Where log lines go; standard output when left out. */
+  logStream?: DestinationStream
+  /** Sends a verification code by text message; without it codes are only handed out in demo mode. */
+  sendSms?: (phone: string, code: string) => Promise<void>
+}
+
+/** Hides login tokens in logged addresses (the payment hand-over carries one in its query). */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, '$1[redacted]')
+}
+
+function loggerOptions(config: Config, stream?: DestinationStream): FastifyServerOptions['loggerInstance'] | object {
+  return {
+    level: config.logLevel,
+    ...(stream ? { stream } : {}),
+    // Only these request fields are logged: never headers (they carry the "token"), never bodies.
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: redactUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+    redact: { paths: ['req.headers.token', 'headers.token', 'token', 'password', 'body.password'], censor: '[redacted]' },
+  }
+}
+
+/** Builds the whole application without listening: plugins, then modules, then the error and not-found answers. */
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { config } = options
+  const app = Fastify({
+    logger: loggerOptions(config, options.logStream),
+    bodyLimit: 256 * 1024,
+    // Rate limits key on the client address, so behind a proxy it must come from the forwarded header.
+    trustProxy: config.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+    ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
+  })
+
+  await app.register(envelopePlugin, { now: options.now })
+  await app.register(dbPlugin, { db: options.db ?? createDb(config.dbFile) })
+  await app.register(formbody, { bodyLimit: 64 * 1024 })
+  await app.register(multipartPlugin, { uploadDir: config.uploadDir, fileSize: config.uploadLimit })
+  await app.register(authPlugin, { demoMode: config.demoMode })
+  await app.register(staticPlugin, { clientDist: config.clientDist, uploadDir: config.uploadDir })
+
+  const deps = { config, sendSms: options.sendSms }
+  await app.register(
+    async (api) => {
+      for (const module of apiModules) await api.register(module, deps)
+    },
+    { prefix: '/api' },
+  )
+
+  return app
+}
+
+export type ModuleOptions = { config: Config; sendSms?: BuildOptions['sendSms'] }

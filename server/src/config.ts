@@ -1,0 +1,113 @@
+import { fileURLToPath } from 'node:url'
+import { isAbsolute, resolve } from 'node:path'
+
+const serverRoot = fileURLToPath(new URL('..', import.meta.url))
+
+export interface PaymentConfig {
+  /** Real payment through the provider is on only when every provider setting is present. */
+  enabled: boolean
+  appId: string
+  privateKey: string
+  publicKey: string
+  gateway: string
+  notifyUrl: string
+  returnUrl: string
+}
+
+export interface Config {
+  port: number
+  host: string
+  dbFile: string
+  uploadDir: string
+  clientDist: string
+  /** Pictures the seed copies into the upload folder. */
+  seedPicturesDir: string
+  /** Demo accounts, demo verification codes and demo payment. Never on unless asked for. */
+  demoMode: boolean
+  /** Password of the demo accounts; only used in demo mode. */
+  demoPassword: string
+  productionOrigin: string
+  smsProvider: string
+  payment: PaymentConfig
+  logLevel: string
+  /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
+  trustProxy: boolean
+  /** Largest accepted upload in bytes. */
+  uploadLimit: number
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string, fallback = ''): string {
+  const value = env[name]?.trim()
+  return value === undefined || value === '' ? fallback : value
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name)
+  if (raw === '') return fallback
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
+  }
+  return Number(raw)
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = text(env, name).toLowerCase()
+  if (raw === '' || raw === '0' || raw === 'false' || raw === 'no') return false
+  if (raw === '1' || raw === 'true' || raw === 'yes') return true
+  throw new ConfigError(`${name} must be 1 or 0, got "${raw}"`)
+}
+
+function path(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name)
+  if (raw === ':memory:') return raw
+  if (raw === '') return resolve(serverRoot, fallback)
+  return isAbsolute(raw) ? raw : resolve(process.cwd(), raw)
+}
+
+const origin = /^https:\/\/[a-z0-9.-]+(:\d+)?$/i
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+/** Reads the settings from the environment; throws ConfigError naming the bad setting. */
+export function loadConfig(env: Env = process.env): Config {
+  const demoMode = flag(env, 'DEMO_MODE')
+  const productionOrigin = text(env, 'PRODUCTION_ORIGIN')
+  if (productionOrigin !== '' && !origin.test(productionOrigin)) {
+    throw new ConfigError(`PRODUCTION_ORIGIN must be an https origin without a path, got "${productionOrigin}"`)
+  }
+  const logLevel = text(env, 'LOG_LEVEL', 'info')
+  if (!logLevels.includes(logLevel)) throw new ConfigError(`LOG_LEVEL must be one of ${logLevels.join(', ')}`)
+
+  const payment = {
+    appId: text(env, 'PAYMENT_APP_ID'),
+    privateKey: text(env, 'PAYMENT_PRIVATE_KEY'),
+    publicKey: text(env, 'PAYMENT_PUBLIC_KEY'),
+    gateway: text(env, 'PAYMENT_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+    notifyUrl: text(env, 'PAYMENT_NOTIFY_URL'),
+    returnUrl: text(env, 'PAYMENT_RETURN_URL'),
+  }
+  const demoPassword = text(env, 'DEMO_PASSWORD', demoMode ? 'corvane-demo-1' : '')
+  if (demoMode && (demoPassword.length < 8 || demoPassword.length > 64)) {
+    throw new ConfigError('DEMO_PASSWORD must be 8 to 64 characters')
+  }
+
+  return {
+    port: integer(env, 'PORT', 14121, 0, 65535),
+    host: text(env, 'HOST', '0.0.0.0'),
+    dbFile: path(env, 'DB_FILE', 'data/corvane.db'),
+    uploadDir: path(env, 'UPLOAD_DIR', 'data/uploads'),
+    clientDist: path(env, 'CLIENT_DIST', '../client/dist'),
+    seedPicturesDir: path(env, 'SEED_PICTURES_DIR', 'src/db/seed/pictures'),
+    demoMode,
+    demoPassword,
+    productionOrigin,
+    smsProvider: text(env, 'SMS_PROVIDER'),
+    payment: { ...payment, enabled: payment.appId !== '' && payment.privateKey !== '' && payment.publicKey !== '' },
+    logLevel,
+    trustProxy: flag(env, 'TRUST_PROXY'),
+    uploadLimit: integer(env, 'UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
+  }
+}

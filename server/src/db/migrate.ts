@@ -1,0 +1,25 @@
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely'
+import * as init from './migrations/0001_init.js'
+import * as catalogSearch from './migrations/0002_catalog_search.js'
+import type { Database } from './schema.js'
+
+// Listed here rather than read from the folder, so the same list works under tsx, a build and the tests.
+const migrations: Record<string, Migration> = {
+  '0001_init': init,
+  '0002_catalog_search': catalogSearch,
+}
+
+const provider: MigrationProvider = {
+  getMigrations: async () => migrations,
+}
+
+/** Brings the database to the newest migration; throws (and leaves the failed step rolled back) on error. */
+export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  const migrator = new Migrator({ db, provider })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error || failed) {
+    const reason = error instanceof Error ? error.message : String(error ?? 'unknown error')
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${reason}`, { cause: error })
+  }
+}

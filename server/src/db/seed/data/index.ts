@@ -1,0 +1,7 @@
+export { categories } from './categories.js'
+export { heritage } from './heritage.js'
+export { inheritors } from './inheritors.js'
+export { news } from './news.js'
+export { goods } from './goods.js'
+export { activities } from './activities.js'
+export { videos } from './videos.js'

@@ -1,0 +1,87 @@
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Kysely } from 'kysely'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createDb } from '../database.js'
+import { migrateToLatest } from '../migrate.js'
+import type { Database } from '../schema.js'
+import { activities } from './data/activities.js'
+import { goods } from './data/goods.js'
+import { heritage } from './data/heritage.js'
+import { news } from './data/news.js'
+import { ensureDemoAccounts, DEMO_ACCOUNTS, seedDatabase, SeedError } from './seed.js'
+
+let db: Kysely<Database>
+let pictures: string
+let uploads: string
+
+/** Every picture the content files name, as tiny stand-in files. */
+function writePictures(dir: string, leaveOut?: string) {
+  const names = new Set([
+    ...heritage.map((h) => h.picture),
+    ...news.map((n) => n.picture),
+    ...goods.flatMap((g) => [g.picture, ...g.images]),
+    ...activities.map((a) => a.picture),
+    ...[...heritage.map((h) => h.description), ...news.map((n) => n.content), ...goods.map((g) => g.description)].flatMap((html) =>
+      [...html.matchAll(/src="\/uploads\/([^"]+)"/g)].map((m) => m[1]),
+    ),
+  ])
+  for (const name of names) if (name !== leaveOut) writeFileSync(join(dir, name), 'picture')
+}
+
+beforeEach(async () => {
+  db = createDb(':memory:')
+  await migrateToLatest(db)
+  pictures = mkdtempSync(join(tmpdir(), 'corvane-seed-pictures-'))
+  uploads = mkdtempSync(join(tmpdir(), 'corvane-seed-uploads-'))
+})
+afterEach(async () => {
+  await db.destroy()
+  rmSync(pictures, { recursive: true, force: true })
+  rmSync(uploads, { recursive: true, force: true })
+})
+
+const count = async (table: keyof Database) =>
+  Number((await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+
+describe('seedDatabase', () => {
+  it('fills an empty database, copies the pictures, and leaves a filled one alone', async () => {
+    writePictures(pictures)
+    expect(await seedDatabase(db, { uploadDir: uploads, picturesDir: pictures })).toEqual({ seeded: true })
+    expect(await count('heritage')).toBe(heritage.length)
+    expect(await count('news')).toBe(news.length)
+    expect(await count('goods')).toBe(goods.length)
+    expect(readdirSync(uploads).sort()).toEqual(readdirSync(pictures).sort())
+    const first = await db.selectFrom('heritage').select('cover_url').executeTakeFirstOrThrow()
+    expect(first.cover_url).toMatch(/^\/uploads\/[a-z0-9-]+\.jpg$/)
+
+    expect(await seedDatabase(db, { uploadDir: uploads, picturesDir: pictures })).toEqual({ seeded: false })
+    expect(await count('heritage')).toBe(heritage.length)
+  })
+
+  it('wipes and seeds again only when asked to reset', async () => {
+    writePictures(pictures)
+    await seedDatabase(db, { uploadDir: uploads, picturesDir: pictures })
+    await db.insertInto('news').values({ title: '额外', date: '2026-01-01T00:00:00' }).execute()
+    await seedDatabase(db, { uploadDir: uploads, picturesDir: pictures, reset: true })
+    expect(await count('news')).toBe(news.length)
+  })
+
+  it('fails loudly, writing nothing, when a picture is missing', async () => {
+    writePictures(pictures, heritage[0].picture)
+    await expect(seedDatabase(db, { uploadDir: uploads, picturesDir: pictures })).rejects.toThrow(SeedError)
+    expect(await count('categories')).toBe(0)
+    expect(readdirSync(uploads)).toEqual([])
+  })
+})
+
+describe('ensureDemoAccounts', () => {
+  it('creates the demo accounts once, marked as demo, with the configured password hashed', async () => {
+    await ensureDemoAccounts(db, 'demo-password-9', uploads)
+    await ensureDemoAccounts(db, 'demo-password-9', uploads)
+    const users = await db.selectFrom('users').selectAll().orderBy('phone').execute()
+    expect(users.map((u) => [u.phone, u.type, u.is_demo])).toEqual(DEMO_ACCOUNTS.map((a) => [a.phone, a.type, 1]))
+    expect(users[0].password_hash).not.toContain('demo-password-9')
+  })
+})

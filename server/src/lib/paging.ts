@@ -1,0 +1,18 @@
+export interface PageQuery {
+  page?: number
+  size?: number
+}
+
+export interface Paging {
+  page: number
+  size: number
+  offset: number
+}
+
+/** Turns a page number (from 1) and a size into limit/offset, with the size capped. */
+export function paging(query: PageQuery, defaults: { size: number; maxSize: number } = { size: 12, maxSize: 48 }): Paging {
+  const page = Number.isInteger(query.page) && (query.page ?? 0) >= 1 ? (query.page as number) : 1
+  const wanted = Number.isInteger(query.size) && (query.size ?? 0) >= 1 ? (query.size as number) : defaults.size
+  const size = Math.min(wanted, defaults.maxSize)
+  return { page, size, offset: (page - 1) * size }
+}

@@ -1,0 +1,67 @@
+export interface RateLimitOptions {
+  /** Hits allowed within one window. */
+  limit: number
+  windowMs: number
+  now?: () => number
+}
+
+interface Bucket {
+  count: number
+  resetAt: number
+}
+
+/**
+ * A fixed-window counter per key, in memory. It is enough for one server process; a second process
+ * would keep its own counts.
+ */
+export class RateLimiter {
+  private readonly buckets = new Map<string, Bucket>()
+  private readonly limit: number
+  private readonly windowMs: number
+  private readonly now: () => number
+  private lastSweep = 0
+
+  constructor(options: RateLimitOptions) {
+    this.limit = options.limit
+    this.windowMs = options.windowMs
+    this.now = options.now ?? Date.now
+  }
+
+  /** True while the key has hits left in its window. Does not count a hit. */
+  allows(key: string): boolean {
+    const bucket = this.current(key)
+    return !bucket || bucket.count < this.limit
+  }
+
+  /** Counts one hit; true when it was still within the limit. */
+  hit(key: string): boolean {
+    const now = this.now()
+    this.sweep(now)
+    let bucket = this.current(key)
+    if (!bucket) {
+      bucket = { count: 0, resetAt: now + this.windowMs }
+      this.buckets.set(key, bucket)
+    }
+    bucket.count += 1
+    return bucket.count <= this.limit
+  }
+
+  reset(key: string): void {
+    this.buckets.delete(key)
+  }
+
+  private current(key: string): Bucket | undefined {
+    const bucket = this.buckets.get(key)
+    if (bucket && bucket.resetAt <= this.now()) {
+      this.buckets.delete(key)
+      return undefined
+    }
+    return bucket
+  }
+
+  private sweep(now: number): void {
+    if (now - this.lastSweep < this.windowMs) return
+    this.lastSweep = now
+    for (const [key, bucket] of this.buckets) if (bucket.resetAt <= now) this.buckets.delete(key)
+  }
+}

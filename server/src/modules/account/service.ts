@@ -1,0 +1,135 @@
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { Kysely } from 'kysely'
+import type { Database, User } from '../../db/schema.js'
+import type { AuthUser } from '../../plugins/auth.js'
+import { AppError, badRequest, conflict, tooMany, unavailable } from '../../lib/errors.js'
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../../lib/password.js'
+import { charLength, isPhone } from '../../lib/phone.js'
+import { RateLimiter } from '../../lib/rate-limit.js'
+import { newToken, sha256 } from '../../lib/token.js'
+import * as repo from './repository.js'
+
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
+export const CODE_LIFETIME_MS = 5 * 60 * 1000
+export const CODE_INTERVAL_MS = 60 * 1000
+/** Wrong guesses after which a verification code is spent. */
+export const CODE_MAX_ATTEMPTS = 5
+
+export const WRONG_LOGIN = '手机号或密码错误'
+export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试'
+export const WRONG_CODE = '验证码错误或已过期'
+
+export function toUserRecord(user: AuthUser | User) {
+  return { id: user.id, nick: user.nick, photograph: user.photograph, phone: user.phone, type: user.type }
+}
+
+export function toAccountInfo(user: AuthUser | User) {
+  return { ...toUserRecord(user), role: user.role, createdAt: user.created_at }
+}
+
+export const passwordFits = (password: string) => charLength(password) >= 8 && charLength(password) <= 64
+
+export interface AccountServiceOptions {
+  db: Kysely<Database>
+  now: () => number
+  demoMode: boolean
+  sendSms?: (phone: string, code: string) => Promise<void>
+}
+
+export function createAccountService({ db, now, demoMode, sendSms }: AccountServiceOptions) {
+  // Failed logins count per phone and per address, so passwords cannot be guessed at speed
+  // on one account, nor across many accounts from one place.
+  const failuresByPhone = new RateLimiter({ limit: 5, windowMs: 15 * 60_000, now })
+  const failuresByIp = new RateLimiter({ limit: 20, windowMs: 15 * 60_000, now })
+  const codesByIp = new RateLimiter({ limit: 60, windowMs: 10 * 60_000, now })
+
+  async function startSession(userId: number): Promise<string> {
+    const token = newToken()
+    const created = now()
+    await repo.insertSession(db, userId, sha256(token), created, created + SESSION_LIFETIME_MS)
+    return token
+  }
+
+  return {
+    async login(phoneInput: string, password: string, ip: string) {
+      const phone = phoneInput.trim()
+      if (!failuresByPhone.allows(phone) || !failuresByIp.allows(ip)) throw tooMany(TOO_MANY_ATTEMPTS)
+      const user = await repo.findUserByPhone(db, phone)
+      let valid = false
+      if (user) valid = await verifyPassword(password, user.password_hash)
+      else await burnPasswordCheck(password)
+      if (user && user.is_demo === 1 && !demoMode) valid = false
+      if (!user || !valid) {
+        failuresByPhone.hit(phone)
+        failuresByIp.hit(ip)
+        throw badRequest(WRONG_LOGIN)
+      }
+      failuresByPhone.reset(phone)
+      await repo.deleteExpiredSessions(db, now())
+      const token = await startSession(user.id)
+      return { token, user: toUserRecord(user), info: toAccountInfo(user), role: user.role }
+    },
+
+    async requestCode(phone: string | undefined, ip: string): Promise<{ demoCode?: string }> {
+      if (!isPhone(phone)) throw badRequest('请输入11位手机号')
+      if (!demoMode && !sendSms) throw unavailable('短信服务未配置')
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      const salt = randomBytes(8).toString('hex')
+      const issuedId = await db.transaction().execute(async (trx) => {
+        const latest = await repo.latestCode(trx, phone)
+        if (latest && now() - latest.created_ms < CODE_INTERVAL_MS) return null
+        const created = now()
+        await repo.deleteStaleCodes(trx, created - CODE_LIFETIME_MS)
+        return repo.insertCode(trx, {
+          phone,
+          code_hash: sha256(salt + code),
+          salt,
+          created_ms: created,
+          expires_ms: created + CODE_LIFETIME_MS,
+        })
+      })
+      if (issuedId === null) throw tooMany('验证码已发送，请60秒后再试')
+      if (!codesByIp.hit(ip)) {
+        await repo.deleteCode(db, issuedId)
+        throw tooMany('验证码请求过于频繁，请稍后再试')
+      }
+      // Demo mode hands the code to the client and sends nothing.
+      if (demoMode) return { demoCode: code }
+      try {
+        await sendSms!(phone, code)
+      } catch (error) {
+        await repo.deleteCode(db, issuedId)
+        throw new AppError(503, '短信发送失败，请稍后再试', { cause: error })
+      }
+      return {}
+    },
+
+    async register(phoneInput: string, code: string, password: string): Promise<void> {
+      const phone = phoneInput.trim()
+      if (!isPhone(phone)) throw badRequest('请输入11位手机号')
+      if (!passwordFits(password)) throw badRequest('密码需为8至64位')
+      if (!/^\d{6}$/.test(code)) throw badRequest(WRONG_CODE)
+      const passwordHash = await hashPassword(password)
+      const outcome = await db.transaction().execute(async (trx) => {
+        if (await repo.findUserByPhone(trx, phone)) return 'registered' as const
+        const latest = await repo.latestCode(trx, phone)
+        if (!latest || latest.used_ms !== null || latest.expires_ms <= now() || latest.attempts >= CODE_MAX_ATTEMPTS) {
+          return 'bad-code' as const
+        }
+        const matches = timingSafeEqual(Buffer.from(sha256(latest.salt + code)), Buffer.from(latest.code_hash))
+        if (!matches) {
+          // Counted inside the transaction and kept: the refusal is returned, not thrown.
+          await repo.countWrongGuess(trx, latest.id)
+          return 'bad-code' as const
+        }
+        await repo.markCodeUsed(trx, latest.id, now())
+        await repo.insertUser(trx, { phone, password_hash: passwordHash, nick: `非遗探索者${phone.slice(-4)}`, type: '0' })
+        return 'created' as const
+      })
+      if (outcome === 'registered') throw conflict('该手机号已注册，请直接登录')
+      if (outcome === 'bad-code') throw badRequest(WRONG_CODE)
+    },
+  }
+}
+
+export type AccountService = ReturnType<typeof createAccountService>

@@ -1,0 +1,41 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { ModuleOptions } from '../../app.js'
+import { currentUser } from '../../plugins/auth.js'
+import { ok } from '../../lib/envelope.js'
+import { notFound } from '../../lib/errors.js'
+import { toId } from '../../lib/ids.js'
+import * as repo from './repository.js'
+import { checkSchema, mySchema, toggleSchema, type CheckQuery, type ToggleBody } from './schemas.js'
+
+const favoriteRoutes: FastifyPluginAsync<ModuleOptions> = async (app) => {
+  app.addHook('onRequest', app.requireUser)
+
+  app.get('/favorite/my', { schema: mySchema }, async (request) => {
+    return ok({ data: await repo.listFavorites(app.db, currentUser(request).id) })
+  })
+
+  app.get<{ Querystring: CheckQuery }>('/favorite/check', { schema: checkSchema }, async (request) => {
+    const { targetType, targetId } = request.query
+    const favorite = await repo.findFavorite(app.db, currentUser(request).id, targetType, toId(targetId))
+    return ok({ favored: favorite !== null })
+  })
+
+  app.post<{ Body: ToggleBody }>('/favorite/toggle', { schema: toggleSchema }, async (request) => {
+    const userId = currentUser(request).id
+    const { targetType, targetId } = request.body
+    const favored = await app.db.transaction().execute(async (trx) => {
+      const existing = await repo.findFavorite(trx, userId, targetType, targetId)
+      if (existing) {
+        await repo.removeFavorite(trx, existing.id, userId)
+        return false
+      }
+      if (!(await repo.targetExists(trx, targetType, targetId))) return null
+      await repo.addFavorite(trx, userId, targetType, targetId)
+      return true
+    })
+    if (favored === null) throw notFound('内容不存在')
+    return ok({ favored })
+  })
+}
+
+export default favoriteRoutes

@@ -1,0 +1,13 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { ModuleOptions } from '../app.js'
+import accountRoutes from './account/routes.js'
+import catalogRoutes from './catalog/routes.js'
+import favoriteRoutes from './favorite/routes.js'
+import payRoutes from './pay/routes.js'
+import profileRoutes from './profile/routes.js'
+
+/**
+ * The route plugins mounted under "/api", one per area. A contract path with no route yet answers
+ * "功能暂未开放" (see the not-found handler); adding an area's plugin here is all it takes to open it.
+ */
+export const apiModules: FastifyPluginAsync<ModuleOptions>[] = [accountRoutes, profileRoutes, favoriteRoutes, payRoutes, catalogRoutes]

@@ -1,0 +1,87 @@
+import fp from 'fastify-plugin'
+import type { FastifyRequest } from 'fastify'
+import type { User } from '../db/schema.js'
+import { unauthorized } from '../lib/errors.js'
+import { sha256 } from '../lib/token.js'
+
+/** The caller as the routes see it: the account row without its password hash. */
+export type AuthUser = Omit<User, 'password_hash'>
+
+export interface AuthContext {
+  user: AuthUser
+  sessionId: number
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The logged-in caller, or null: a missing, unknown or expired token is simply anonymous. */
+    user: AuthUser | null
+    sessionId: number | null
+  }
+  interface FastifyInstance {
+    /**
+     * Hook for routes that need a login (use it as onRequest, so a refused upload is never read):
+     * answers 401 when the request has no valid token.
+     */
+    requireUser: (request: FastifyRequest) => Promise<void>
+    /** Resolves a login token to its user and session, or null. */
+    authenticate: (token: string) => Promise<AuthContext | null>
+  }
+}
+
+/** The authenticated caller of a route behind `requireUser`. */
+export function currentUser(request: FastifyRequest): AuthUser {
+  if (!request.user) throw unauthorized()
+  return request.user
+}
+
+export default fp<{ demoMode: boolean }>(
+  async (app, { demoMode }) => {
+    app.decorateRequest('user', null)
+    app.decorateRequest('sessionId', null)
+
+    app.decorate('authenticate', async (token: string): Promise<AuthContext | null> => {
+      if (token === '' || token.length > 256) return null
+      const row = await app.db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .select([
+          'sessions.id as session_id',
+          'sessions.expires_ms',
+          'users.id',
+          'users.phone',
+          'users.nick',
+          'users.photograph',
+          'users.type',
+          'users.role',
+          'users.is_demo',
+          'users.created_at',
+          'users.updated_at',
+        ])
+        .where('sessions.token_hash', '=', sha256(token))
+        .executeTakeFirst()
+      if (!row || row.expires_ms <= app.now()) return null
+      // Demo accounts exist only while the server runs in demo mode.
+      if (row.is_demo === 1 && !demoMode) return null
+      const { session_id, expires_ms: _expires, ...user } = row
+      return { user, sessionId: session_id }
+    })
+
+    app.addHook('onRequest', async (request) => {
+      if (!request.url.startsWith('/api/')) return
+      const header = request.headers.token
+      const token = Array.isArray(header) ? header[0] : header
+      if (!token) return
+      const context = await app.authenticate(token)
+      if (context) {
+        request.user = context.user
+        request.sessionId = context.sessionId
+      }
+    })
+
+    app.decorate('requireUser', async (request: FastifyRequest) => {
+      if (!request.user) throw unauthorized()
+    })
+  },
+  { name: 'auth', dependencies: ['db', 'envelope'] },
+)

@@ -1,0 +1,115 @@
+import fp from 'fastify-plugin'
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import { AppError } from '../lib/errors.js'
+import { fail } from '../lib/envelope.js'
+import { RateLimiter } from '../lib/rate-limit.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The current time in epoch milliseconds; tests replace it to move time forward. */
+    now: () => number
+  }
+}
+
+const GENERIC_SERVER_ERROR = '服务器开小差了，请稍后再试'
+
+// Framework and plugin errors carry English texts; the client shows the message, so each gets a Chinese one.
+const messagesByCode: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求参数有误',
+  FST_REQ_FILE_TOO_LARGE: '文件过大，请选择更小的图片',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请选择要上传的图片',
+  FST_FILES_LIMIT: '一次只能上传一个文件',
+  FST_PARTS_LIMIT: '上传内容过多',
+  FST_FIELDS_LIMIT: '上传内容过多',
+  FST_PROTO_VIOLATION: '请求参数有误',
+}
+
+const messagesByStatus: Record<number, string> = {
+  400: '请求参数有误',
+  404: '接口不存在',
+  405: '请求方式不被支持',
+  406: '请求格式不被支持',
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+  429: '请求过于频繁，请稍后再试',
+}
+
+function describe(error: FastifyError | AppError): { status: number; message: string } {
+  if (error instanceof AppError) return { status: error.statusCode, message: error.message }
+  if ((error as FastifyError).validation) return { status: 400, message: '请求参数有误' }
+  const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
+  if (status >= 500) return { status, message: GENERIC_SERVER_ERROR }
+  const code = (error as FastifyError).code
+  return { status, message: (code && messagesByCode[code]) || messagesByStatus[status] || '请求有误' }
+}
+
+/*
+ * Paths of the API that are part of the contract but not built on this server yet. They answer
+ * "功能暂未开放" so a client can tell them from a mistyped path; each route registered later wins
+ * over this list because the router only falls through to the not-found handler.
+ */
+const plannedPaths: RegExp[] = [
+  /^\/api\/catalog(\/home|\/[a-z]+\/[^/]+)?$/,
+  /^\/api\/category$/,
+  /^\/api\/reservation(\/cancel|\/my)?$/,
+  /^\/api\/ai\/chat$/,
+  /^\/api\/recognize$/,
+  /^\/api\/creation(\/generate|\/vote)?$/,
+  /^\/api\/profile\/submissions$/,
+  /^\/api\/textImage\/(submission|indexData|[^/]+)$/,
+  /^\/api\/orderForm(\/demo-pay|\/cancel|\/confirm|\/[^/]+)?$/,
+  /^\/api\/alipay\/pay$/,
+  /^\/api\/goods(\/[^/]+)?$/,
+  /^\/api\/graph\/(overview|neighbors)$/,
+  /^\/api\/video(\/view)?$/,
+  /^\/api\/search(\/hot)?$/,
+  /^\/api\/information(\/[^/]+)?$/,
+]
+
+export interface EnvelopeOptions {
+  now?: () => number
+}
+
+export default fp<EnvelopeOptions>(
+  async (app, options) => {
+    app.decorate('now', options.now ?? Date.now)
+
+    // The client sends "content-type: application/json" on body-less POSTs; an empty body is {}.
+    const jsonParser = app.getDefaultJsonParser('error', 'error')
+    app.removeContentTypeParser('application/json')
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8')
+      if (text.trim() === '') {
+        done(null, {})
+        return
+      }
+      jsonParser(request, text, done)
+    })
+
+    // A POST with no body at all (and so no content type) reads the same as an empty JSON body.
+    app.addHook('preValidation', async (request) => {
+      if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD') request.body = {}
+    })
+
+    app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
+      const { status, message } = describe(error)
+      if (status >= 500) request.log.error({ err: error }, 'request failed')
+      else request.log.info({ status, code: (error as FastifyError).code, reason: error.message }, 'request refused')
+      return reply.status(status).send(fail(status, message))
+    })
+
+    // Unknown paths are rate-limited so the API cannot be mapped out by guessing at speed.
+    const guesses = new RateLimiter({ limit: 120, windowMs: 60_000, now: () => app.now() })
+    app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!guesses.hit(request.ip)) return reply.status(429).send(fail(429, messagesByStatus[429]))
+      const path = request.url.split('?')[0]
+      if (plannedPaths.some((pattern) => pattern.test(path))) {
+        return reply.status(404).send(fail(404, '功能暂未开放'))
+      }
+      return reply.status(404).send(fail(404, path.startsWith('/api/') ? '接口不存在' : '页面不存在'))
+    })
+  },
+  { name: 'envelope' },
+)
