@@ -21,7 +21,7 @@ import { heritage as seedHeritage } from '../src/db/seed/data/heritage.js'
 
 const ITEMS = 100_000
 const CONNECTIONS = 20
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+const SECONDS = 5
 const WARM_UP_SECONDS = 1
 const KEYWORD = '青瓷'
 
@@ -194,8 +194,7 @@ async function main(): Promise<void> {
       await server.stop()
     }
   } finally {
-    if (process.env.BENCH_KEEP) console.log(`kept ${dir}`)
-    else rmSync(dir, { recursive: true, force: true })
+    rmSync(dir, { recursive: true, force: true })
   }
 }
 

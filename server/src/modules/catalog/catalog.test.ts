@@ -58,7 +58,7 @@ async function heritagePage(query: Record<string, string | number>) {
  * What a search must find, worked out the slow way: every published item whose name, region or
  * category name holds each word literally, newest first.
  */
-async function expectedIds(keyword: string, categoryId: number | null = null): Promise<number[]> {
+async function expectedIds(keyword: string): Promise<number[]> {
   const words = keyword.split(/\s+/).filter((word) => word !== '')
   const rows = await ctx.db
     .selectFrom('heritage as h')
@@ -68,7 +68,6 @@ async function expectedIds(keyword: string, categoryId: number | null = null): P
     .execute()
   const lower = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase())
   return rows
-    .filter((row) => categoryId === null || (row as { category_id?: number }).category_id === undefined)
     .filter((row) => words.every((word) => [row.name, row.region, row.category].some((field) => lower(field).includes(lower(word)))))
     .sort((a, b) => (a.date === b.date ? b.id - a.id : a.date < b.date ? 1 : -1))
     .map((row) => row.id)
@@ -83,6 +82,7 @@ describe('GET /catalog heritage keyword', () => {
     await addHeritage(ctx.db, { name: '苏绣', region: '江苏省苏州市', category: art })
     await addHeritage(ctx.db, { name: 'Porcelain 青瓷', region: '浙江省龙泉市' })
     await addHeritage(ctx.db, { name: '瓷青釉与青花', region: '江西省' })
+    await addHeritage(ctx.db, { name: '甲_ _乙 甲丙乙', region: '' })
     await addHeritage(ctx.db, { name: '未发布的剪纸', region: '河北省', category: art, type: 0 })
   })
 
@@ -94,9 +94,10 @@ describe('GET /catalog heritage keyword', () => {
     ['the category name', '美术', ['a_b 剪纸', 'axb 剪纸', '苏绣']],
     ['words spread over region and name', '景德镇 釉里红', ['青花 & 釉里红']],
     ['"%" taken literally', '%', ['100%纯手工花丝']],
-    ['"_" taken literally', '_', ['a_b 剪纸']],
+    ['"_" taken literally', '_', ['a_b 剪纸', '甲_ _乙 甲丙乙']],
     ['"a_b" not matching "axb"', 'a_b', ['a_b 剪纸']],
     ['a longer word whose pairs occur apart', '瓷青花', []],
+    ['"_" inside a longer word, taken literally', '甲_乙', []],
     ['a longer word that occurs', '青釉与青', ['瓷青釉与青花']],
     ['ASCII letters in any case', 'PORCELAIN', ['Porcelain 青瓷']],
     ['a word found nowhere', '昆曲', []],
@@ -159,7 +160,7 @@ describe('GET /catalog heritage order and paging', () => {
     ['latest, first page', '', 'latest', 12, 1],
     ['latest, past the direct offsets', '', 'latest', 12, 10],
     ['latest, last partial page', '', 'latest', 12, 11],
-    ['by name, deep page', '', 'name', 12, 9],
+    ['by name, past the direct offsets', '', 'name', 12, 10],
     ['keyword, latest', '木雕', 'latest', 12, 2],
     ['keyword, last partial page', '木雕', 'latest', 12, 4],
     ['keyword, by name', '木雕', 'name', 5, 3],
@@ -232,6 +233,18 @@ describe('GET /catalog other kinds', () => {
     expect((await list('news')).items.map((item: { title: string }) => item.title)).toEqual(['龙窑开火', '年画里的春节', '工坊开放日'])
     expect((await list('news', { keyword: '年画' })).items).toEqual([{ id: expect.any(Number), title: '年画里的春节', coverUrl: '/uploads/n2.jpg', url: '/uploads/n2.jpg' }])
     expect((await list('news', { sort: 'name' })).total).toBe(3)
+  })
+
+  it.each([
+    ['100%', ['100%真丝']],
+    ['a_b', ['a_b 手记']],
+    ['\\', []],
+  ])('takes "%s" in a news title literally', async (keyword, titles) => {
+    await ctx.db
+      .insertInto('news')
+      .values(['100%真丝', '1000真丝', 'a_b 手记', 'axb 手记'].map((title) => ({ title, date: '2026-06-01T10:00:00' })))
+      .execute()
+    expect((await list('news', { keyword })).items.map((item: { title: string }) => item.title)).toEqual(titles)
   })
 
   it('lists goods cards with prices in yuan', async () => {
@@ -388,15 +401,21 @@ describe('search index and totals follow every write', () => {
     ['withdrawing an item', () => update(cup, { type: 0 }), ['青花', '江西', '']],
     ['publishing a draft', () => update(ctx.seed.draftHeritageId, { type: 1 }), ['待审', '']],
     ['moving to another category', () => update(cup, { category_id: art }), ['美术', '技艺', '']],
-    ['a new date', () => update(cup, { date: '2026-04-01T09:00:00' }), ['小', '']],
+    ['a new date', () => update(cup, { date: '2026-04-01T09:00:00' }), ['江', '']],
     ['renaming a category', () => ctx.db.updateTable('categories').set({ name: '民间美术' }).where('id', '=', art).execute(), ['民间', '传统美术', '美术']],
     ['deleting an item', () => ctx.db.deleteFrom('heritage').where('id', '=', fan).execute(), ['团扇', '']],
   ])('after %s', async (_case, write, keywords) => {
     await write()
     for (const keyword of keywords) {
-      const page = await heritagePage({ keyword, size: 48 })
-      expect(page.ids, `keyword "${keyword}"`).toEqual(await expectedIds(keyword))
-      expect(page.total).toBe(page.ids.length)
+      // One item per page, so the order across pages (not only within one) is checked.
+      const expected = await expectedIds(keyword)
+      const found: number[] = []
+      for (let page = 1; page <= expected.length + 1; page += 1) {
+        const answer = await heritagePage({ keyword, size: 1, page })
+        expect(answer.total, `keyword "${keyword}"`).toBe(expected.length)
+        found.push(...answer.ids)
+      }
+      expect(found, `keyword "${keyword}"`).toEqual(expected)
     }
     for (const categoryId of [craft, art]) {
       const published = await ctx.db.selectFrom('heritage').select('id').where('type', '=', 1).where('category_id', '=', categoryId).execute()
