@@ -11,6 +11,9 @@ beforeEach(async () => {
   mkdirSync(join(dist, 'static', 'js'), { recursive: true })
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Corvane</title><div id="app"></div>')
   writeFileSync(join(dist, 'static', 'js', 'index.js'), 'console.log(1)')
+  writeFileSync(join(dist, 'static', 'js', 'index-Cy7JlXz6.js'), 'console.log(2)')
+  mkdirSync(join(dist, 'static', 'css'))
+  writeFileSync(join(dist, 'static', 'css', 'quillane'), ':root{--ql-ink:#223}')
   ctx = await buildTestApp({ config: { clientDist: dist } })
   writeFileSync(join(ctx.uploadDir, 'abc123.png'), PNG)
   writeFileSync(join(ctx.uploadDir, 'notes.html'), '<script>alert(1)</script>')
@@ -29,6 +32,21 @@ describe('static files', () => {
     const script = await ctx.app.inject({ method: 'GET', url: '/static/js/index.js' })
     expect(script.statusCode).toBe(200)
     expect(script.headers['content-type']).toMatch(/javascript/)
+  })
+
+  it('serves the design sheet without an extension as a style sheet', async () => {
+    const res = await ctx.app.inject({ method: 'GET', url: '/static/css/quillane' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/css/)
+  })
+
+  it.each([
+    ['/static/js/index-Cy7JlXz6.js', 'public, max-age=31536000, immutable'],
+    ['/static/js/index.js', 'public, max-age=0'],
+    ['/', 'no-cache'],
+  ])('caches %s as "%s"', async (url, cacheControl) => {
+    const res = await ctx.app.inject({ method: 'GET', url })
+    expect(res.headers['cache-control']).toBe(cacheControl)
   })
 
   it('serves stored pictures with their image type and nosniff', async () => {

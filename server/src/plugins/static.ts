@@ -2,6 +2,9 @@ import { existsSync } from 'node:fs'
 import fp from 'fastify-plugin'
 import fastifyStatic from '@fastify/static'
 
+/** Vite names built scripts and styles with a content hash, so they can be cached for good. */
+const HASHED_ASSET = /^\/static\/(js|assets)\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css)$/
+
 /** Stored pictures are only ever written by the server under random hex names with an image extension. */
 const UPLOAD_NAME = /^\/[a-z0-9-]+\.(jpg|jpeg|png|gif|webp)$/i
 
@@ -30,10 +33,18 @@ export default fp<{ clientDist: string; uploadDir: string }>(
         index: ['index.html'],
         list: false,
         dotfiles: 'deny',
-        setHeaders: (res, filePath) => {
+        setHeaders: (res) => {
           res.setHeader('X-Content-Type-Options', 'nosniff')
-          if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache')
         },
+      })
+      // @fastify/send writes its own type and caching headers after setHeaders, so these go on at send time.
+      app.addHook('onSend', async (request, reply) => {
+        if (reply.statusCode !== 200 || request.url.startsWith('/api/')) return
+        const path = request.url.split('?')[0]
+        // The design sheet is also published without an extension, for pages that import it by that name.
+        if (path === '/static/css/quillane') reply.header('content-type', 'text/css; charset=utf-8')
+        if (HASHED_ASSET.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+        else if (path === '/' || path.endsWith('.html')) reply.header('cache-control', 'no-cache')
       })
     } else {
       app.log.warn({ clientDist }, 'client build not found: run "npm run build -w client"; only /api is served')
