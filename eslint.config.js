@@ -25,8 +25,14 @@ export default tseslint.config(
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
-      'vue/no-v-html': 'off',
+      // The production build drops Vue's Options API to keep start-up small, so no component may use it.
+      'vue/component-api-style': ['error', ['script-setup', 'composition']],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // The one place markup from the back end is shown, after its sanitiser.
+    files: ['client/src/components/VqRichText.vue'],
+    rules: { 'vue/no-v-html': 'off' },
   },
 )

@@ -11,8 +11,9 @@ export default defineConfig({
   base: '/',
   plugins: [
     // Absolute picture paths ("/static/upgrade/…", "/uploads/…") are served at run time by the
-    // back end, not bundled: the template compiler must leave them as they are.
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    // back end, not bundled: the template compiler must leave them as they are. Every component is
+    // written with <script setup>, so Vue's Options API is left out of the start-up bundle.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
     entryScripts('platform'),
     quillaneSheet(),
   ],

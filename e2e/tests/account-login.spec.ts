@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { freshPhone, registerUser } from './support.js'
+import { freshPhone, registerUser, signIn } from './support.js'
 
 // Covered screens stay mounted (hidden) under the one on top.
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true })
@@ -57,9 +57,7 @@ test('a wrong password is shown inline and stores nothing', async ({ page, reque
   await field(page, '密码').fill('not-the-password')
   await page.getByRole('button', { name: '登录，开启传承之旅' }).click()
 
-  const error = page.locator('.inline-error')
-  await expect(error).toBeVisible()
-  await expect(error).not.toHaveText('')
+  await expect(page.locator('.inline-error')).toHaveText('手机号或密码错误')
   await expect(page.getByRole('button', { name: '登录，开启传承之旅' })).toBeEnabled()
   await expect(page).toHaveURL(/#\/pages\/user\/user$/)
   expect(await storedRecords(page)).toEqual({ token: null, user: null, info: null })
@@ -83,4 +81,12 @@ test('the login form screen signs in through the older request layer', async ({ 
   // The token came from the answer's "token" header.
   const token = await page.evaluate(() => window.localStorage.getItem('token'))
   expect(JSON.parse(token!)).not.toBe('')
+})
+
+test('the login page opened while a token is stored gives way to the my page', async ({ page, request }) => {
+  await signIn(page, await registerUser(request))
+  await page.goto('/#/pages/user/user')
+  await expect(page).toHaveURL(/#\/pages\/userInfo\/userInfo$/)
+  await expect(page.getByText('我的文化旅程')).toBeVisible()
+  await expect(page.locator('.vq-page-frame')).toHaveCount(1)
 })

@@ -92,6 +92,7 @@ test('settings save the nick, the avatar and the delivery record', async ({ page
   // Back on the my page, the summary loads again and shows the new nick.
   await page.locator('.vq-header').getByText('账号与收货信息').click()
   await expect(page.locator('.profile-nick')).toHaveText('青山听瓷')
+  await expect(page.locator('.profile-photo')).toHaveAttribute('src', new RegExp(`${saved.photograph}$`))
 })
 
 test('after a password change the old password fails and the new one works', async ({ page, request }) => {
@@ -104,11 +105,13 @@ test('after a password change the old password fails and the new one works', asy
   await expect(page.getByText('密码已修改')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/user\/user$/)
   await expect(page.locator('.vq-page-frame')).toHaveCount(1)
+  const stored = await page.evaluate(() => ['token', 'vq-user', 'userInfo'].map((key) => window.localStorage.getItem(key)))
+  expect(stored).toEqual([null, null, null])
 
   await field(page, '手机号').fill(account.phone)
   await field(page, '密码').fill('first-pass-1')
   await page.getByRole('button', { name: '登录，开启传承之旅' }).click()
-  await expect(page.locator('.inline-error')).toBeVisible()
+  await expect(page.locator('.inline-error')).toHaveText('手机号或密码错误')
   await expect(page).toHaveURL(/#\/pages\/user\/user$/)
 
   await field(page, '密码').fill('second-pass-2')

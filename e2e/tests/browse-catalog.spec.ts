@@ -1,33 +1,43 @@
 import { expect, test } from '@playwright/test'
 import { insertNews, recordApi } from './browse-fixtures.js'
 
+type Row = Record<string, unknown>
+const text = (value: unknown) => (typeof value === 'string' ? value : '')
+/** Local date-time text as the cards show it: "2027-05-01T14:30:00" reads "2027-05-01 14:30". */
+const shortDate = (value: unknown) => text(value).replace('T', ' ').slice(0, 16)
+
 const catalogues = [
   {
     path: '/pages/heritage/list', kind: 'heritage', header: '发现非遗', eyebrow: 'EXPLORE THE LIVING HERITAGE',
-    title: '在一门技艺里， 遇见一个世界。', word: '内容', seal: true, tab: '发现', meta: /\S/,
+    title: '在一门技艺里， 遇见一个世界。', intro: '看见来处，读懂工艺，让古老智慧与你重新相遇。', word: '内容', seal: true, tab: '发现',
+    label: (r: Row) => text(r.category) || '文化档案', meta: (r: Row) => text(r.region) || '探寻技艺背后的故事',
   },
   {
     path: '/pages/index/zixun/zixun', kind: 'news', header: '文化专栏', eyebrow: 'MEET THE CRAFT',
-    title: '走近文化的细节。', word: '内容', seal: false, tab: null, meta: /\S/,
+    title: '走近文化的细节。', intro: '从入门知识到实践观察，在阅读中发现文化。', word: '内容', seal: false, tab: null,
+    label: (r: Row) => text(r.category) || '文化档案', meta: (r: Row) => text(r.region) || '探寻技艺背后的故事',
   },
   {
     path: '/pages/activity/list', kind: 'activities', header: '研学体验', eyebrow: 'MEET THE CRAFT',
-    title: '亲手体验， 让传承发生。', word: '内容', seal: false, tab: null, meta: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/,
+    title: '亲手体验， 让传承发生。', intro: '了解活动安排与名额，在线预约一段手作时光。', word: '内容', seal: false, tab: null,
+    label: () => '研学体验', meta: (r: Row) => shortDate(r.startTime),
   },
   {
     path: '/pages/shop/shop', kind: 'goods', header: '文创好物', eyebrow: 'CRAFTED FOR EVERYDAY LIFE',
-    title: '把文化， 带进日常。', word: '好物', seal: true, tab: '文创', meta: /^¥ \d+(\.\d+)?$/,
+    title: '把文化， 带进日常。', intro: '选择一件文创好物，把对文化的喜欢留在生活里。', word: '好物', seal: true, tab: '文创',
+    label: () => '文创好物', meta: (r: Row) => `¥ ${String(r.newPrice)}`,
   },
 ] as const
 
 test.describe('catalogue screens', () => {
   for (const screen of catalogues) {
     test(`${screen.path} lists ${screen.kind}`, async ({ page }) => {
-      const first = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/catalog')
+      const first = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/catalog')
       await page.goto('/#' + screen.path)
-      const sent = new URL((await first).url())
-      expect([...sent.searchParams.keys()]).toEqual(['kind', 'keyword', 'categoryId', 'sort', 'page', 'size'])
-      expect(sent.searchParams.get('kind')).toBe(screen.kind)
+      const answer = await first
+      const sent = new URL(answer.url())
+      expect(sent.search).toBe(`?kind=${screen.kind}&keyword=&categoryId=&sort=latest&page=1&size=12`)
+      const records = ((await answer.json()) as { data: { items: Row[]; total: number } }).data
 
       await expect(page.locator('.vq-header .header-title')).toHaveText(screen.header)
       await expect(page.locator('.vq-header .vq-mark')).toHaveCount(screen.seal ? 1 : 0)
@@ -35,14 +45,18 @@ test.describe('catalogue screens', () => {
       await expect(page.getByRole('button', { name: '搜索', exact: true }).first()).toBeVisible()
       await expect(page.getByText(screen.eyebrow, { exact: true })).toBeVisible()
       await expect(page.getByRole('heading', { name: screen.title })).toBeVisible()
-      await expect(page.locator('.vq-catalog__count')).toHaveText(new RegExp(`^\\d+ 项${screen.word}$`))
+      await expect(page.getByText(screen.intro, { exact: true })).toBeVisible()
+      await expect(page.locator('.vq-catalog__count')).toHaveText(`${records.total} 项${screen.word}`)
       await expect(page.getByRole('button', { name: '最新发布 ↓' })).toBeVisible()
 
-      const card = page.locator('.vq-card').first()
-      await expect(card).toBeVisible()
-      await expect(card.locator('.card-meta')).toHaveText(screen.meta)
-      if (screen.kind === 'goods') await expect(card.locator('.image-label')).toHaveText('文创好物')
-      if (screen.kind === 'activities') await expect(card.locator('.image-label')).toHaveText('研学体验')
+      const cards = page.locator('.vq-card')
+      await expect(cards).toHaveCount(Math.min(records.items.length, 12))
+      expect(records.items.length).toBeGreaterThan(0)
+      for (const [i, record] of records.items.slice(0, 3).entries()) {
+        await expect(cards.nth(i).locator('.image-label')).toHaveText(screen.label(record))
+        await expect(cards.nth(i).locator('.card-title')).toHaveText(text(record.name) || text(record.title))
+        await expect(cards.nth(i).locator('.card-meta')).toHaveText(screen.meta(record))
+      }
 
       const tabs = page.locator('.vq-tabs')
       if (screen.tab) await expect(tabs.locator('.tab-item.selected')).toHaveText(screen.tab)
@@ -50,6 +64,14 @@ test.describe('catalogue screens', () => {
       await expect(page.locator('.filter-row')).toHaveCount(screen.kind === 'heritage' ? 1 : 0)
     })
   }
+
+  test('a card whose picture fails to load shows the default picture', async ({ page }) => {
+    await page.route('**/uploads/**', (route) => route.fulfill({ status: 404, body: '' }))
+    await page.goto('/#/pages/shop/shop')
+    const picture = page.locator('.vq-card img').first()
+    await expect(picture).toHaveAttribute('src', '/static/upgrade/porcelain.jpg')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  })
 
   test('a card opens the detail screen of its kind', async ({ page }) => {
     await page.goto('/#/pages/index/zixun/zixun')

@@ -30,7 +30,9 @@ test.describe('heritage and news detail', () => {
     await expect(cover).toHaveAttribute('src', /\/uploads\//)
     await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await expect(page.getByText('参考来源 · ' + item.sourceName)).toBeVisible()
-    await expect(page.getByText('复制来源链接 ↗')).toBeVisible()
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await page.getByText('复制来源链接 ↗').click()
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(item.sourceUrl)
     await expect(page.getByText('欣赏技艺，也尊重创作者。参与体验前请阅读活动说明。')).toBeVisible()
     await expect(page.getByRole('button', { name: '收藏这份文化' })).toBeVisible()
 

@@ -31,7 +31,11 @@ test.describe('home page', () => {
     await expect(onTop(page).locator('.vq-tabs .tab-item.selected')).toHaveText('首页')
 
     const numbers = await page.locator('.news-index').allTextContents()
+    expect(numbers.length).toBeGreaterThanOrEqual(10)
     expect(numbers).toEqual(numbers.map((_, i) => String(i + 1).padStart(2, '0')))
+    // Rows 10 and 11 keep their titles in line with the rows above.
+    const starts = await page.locator('.news-title').evaluateAll((titles) => titles.map((t) => Math.round(t.getBoundingClientRect().left)))
+    expect(new Set(starts).size).toBe(1)
 
     const row = page.locator('.news-row').nth(1)
     const title = (await row.locator('.news-title').textContent())!.trim()

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { registerUser, signIn } from './support.js'
 
 const topFrame = (page: Page) => page.locator('.vq-page-frame:visible')
 const HOME = /^\/(pages\/index\/main)?$/
@@ -38,6 +39,21 @@ test('a pushed screen covers the first, and back shows it again with its state',
   await expect(page.locator('.vq-page-frame')).toHaveCount(1)
 })
 
+test('on a one-screen stack the browser\'s back and forward relaunch the address they land on', async ({ page }) => {
+  await page.goto('/#/pages/heritage/list')
+  await expect(topFrame(page)).toHaveAttribute('data-route', '/pages/heritage/list')
+  await page.evaluate(() => { window.location.hash = '#/pages/index/zixun/zixun' })
+  await expect(topFrame(page)).toHaveAttribute('data-route', '/pages/index/zixun/zixun')
+  await expect(page.locator('.vq-page-frame')).toHaveCount(1)
+
+  await page.goBack()
+  await expect(topFrame(page)).toHaveAttribute('data-route', '/pages/heritage/list')
+  await expect(page.locator('.vq-page-frame')).toHaveCount(1)
+  await page.goForward()
+  await expect(topFrame(page)).toHaveAttribute('data-route', '/pages/index/zixun/zixun')
+  await expect(page.locator('.vq-page-frame')).toHaveCount(1)
+})
+
 test('a standard-bar route draws a 44 px title bar with its content below it', async ({ page }) => {
   await page.goto('/#/pages/graph/graph')
   const bar = page.locator('.vq-titlebar:visible')
@@ -72,6 +88,68 @@ test.describe('on-demand screens', () => {
     await expect(page.locator('.vq-page-error')).toBeVisible()
     await expect(page.locator('.vq-page-error')).toContainText('页面加载失败')
   })
+})
+
+for (const [route, title] of [['/choose-location', '选择位置'], ['/open-location', '查看位置']]) {
+  test(`the host screen ${route} says what it cannot do and leads home`, async ({ page }) => {
+    await page.goto(`/#${route}`)
+    await expect(page.getByText(title, { exact: true })).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', HOME)
+  })
+}
+
+/** Width and height from a JPEG's start-of-frame segment. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null
+  let at = 2
+  while (at + 9 < bytes.length) {
+    if (bytes[at] !== 0xff) return null
+    const marker = bytes[at + 1]
+    const length = bytes.readUInt16BE(at + 2)
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) }
+    }
+    at += 2 + length
+  }
+  return null
+}
+
+test.describe('image picker', () => {
+  for (const [width, height, expected] of [
+    [2400, 1200, { width: 1600, height: 800 }],
+    [1000, 3200, { width: 500, height: 1600 }],
+    [640, 480, { width: 640, height: 480 }],
+  ] as const) {
+    test(`a ${width}×${height} PNG goes up as a ${expected.width}×${expected.height} JPEG`, async ({ page, request }) => {
+      const account = await registerUser(request)
+      await signIn(page, account)
+      await page.goto('/#/pages/user/my-config/my-config')
+      // A picture drawn by the browser itself: a glaze gradient with a transparent corner.
+      const png = await page.evaluate(([w, h]) => {
+        const canvas = document.createElement('canvas')
+        canvas.width = w
+        canvas.height = h
+        const context = canvas.getContext('2d')!
+        const glaze = context.createLinearGradient(0, 0, w, h)
+        glaze.addColorStop(0, '#2b5f7a')
+        glaze.addColorStop(1, '#e9d8b4')
+        context.fillStyle = glaze
+        context.fillRect(0, 0, w, h)
+        context.clearRect(0, 0, w / 4, h / 4)
+        return canvas.toDataURL('image/png').split(',')[1]
+      }, [width, height] as const)
+
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('button', { name: /点击更换头像/ }).click()
+      await (await chooser).setFiles({ name: 'glaze.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+      await expect(page.locator('.avatar-image')).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.jpg$/)
+
+      const stored = await request.get((await page.locator('.avatar-image').getAttribute('src'))!)
+      expect(stored.headers()['content-type']).toBe('image/jpeg')
+      expect(jpegSize(await stored.body())).toEqual(expected)
+    })
+  }
 })
 
 test('an unknown address shows a way home', async ({ page }) => {

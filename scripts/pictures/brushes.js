@@ -2,29 +2,8 @@
 // canvas 2D context); make-pictures.mjs loads it before scenes.js.
 // Everything is procedural and seeded, so a run repeats the same pictures.
 ;(() => {
-  const P = {
-    cinnabar: '#9e2b22',
-    cinnabarLight: '#b03a2f',
-    cinnabarDeep: '#7c1f18',
-    indigo: '#2b3a4a',
-    indigoDeep: '#1f2c3a',
-    cobalt: '#1f4185',
-    cobaltDeep: '#152f66',
-    cobaltWash: '#5a7fbd',
-    celadon: '#9dbba6',
-    celadonLight: '#cfe0d0',
-    celadonDeep: '#5f8a78',
-    paper: '#f7f3ea',
-    paperCard: '#fffdf6',
-    paperWarm: '#eee3cc',
-    gold: '#c8963e',
-    goldLight: '#e9d8b4',
-    ink: '#33302a',
-    inkGreen: '#34453e',
-    terracotta: '#bc6345',
-    porcelain: '#f8f8f2',
-    wood: '#6b3a26',
-  }
+  // The palette comes from palette.json, which make-pictures.mjs puts on the page before this script.
+  const P = window.Palette
 
   const TAU = Math.PI * 2
 
@@ -751,6 +730,13 @@
     return c
   }
 
+  // The soft brown shadow of a thing lying on paper or cloth, for the fills that follow.
+  const dropShadow = (ctx, blur, offsetY, alpha = 0.3) => {
+    ctx.shadowColor = `rgba(40,30,20,${alpha})`
+    ctx.shadowBlur = blur
+    ctx.shadowOffsetY = offsetY
+  }
+
   const layWithShadow = (ctx, img, x, y, s, rot = 0, shadow = 'rgba(40,20,10,0.35)') => {
     ctx.save()
     ctx.translate(x, y)
@@ -1125,6 +1111,7 @@
     woven,
     paperCut,
     layWithShadow,
+    dropShadow,
     vase,
     plate,
     lantern,

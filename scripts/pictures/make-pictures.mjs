@@ -7,7 +7,7 @@
 //
 // Needs Chromium (CHROMIUM_PATH, default /usr/bin/chromium) and a CJK serif
 // font (Debian: fonts-noto-cjk) for the characters on seals and sheets.
-import { mkdir, stat, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -17,23 +17,8 @@ const root = join(here, '..', '..')
 const clientStatic = join(root, 'client', 'public', 'static')
 const seedPictures = join(root, 'server', 'src', 'db', 'seed', 'pictures')
 
-const P = {
-  cinnabar: '#9e2b22',
-  cinnabarLight: '#b03a2f',
-  cinnabarDeep: '#7c1f18',
-  indigo: '#2b3a4a',
-  indigoDeep: '#1f2c3a',
-  cobalt: '#1f4185',
-  celadon: '#9dbba6',
-  celadonLight: '#cfe0d0',
-  celadonDeep: '#5f8a78',
-  paper: '#f7f3ea',
-  paperWarm: '#eee3cc',
-  gold: '#c8963e',
-  goldLight: '#e9d8b4',
-  terracotta: '#bc6345',
-  porcelain: '#f8f8f2',
-}
+// One palette for this script's tables and for the drawing scripts in the page.
+const P = JSON.parse(await readFile(join(here, 'palette.json'), 'utf8'))
 
 const two = (n) => String(n).padStart(2, '0')
 
@@ -151,6 +136,7 @@ const browser = await chromium.launch({
 try {
   const page = await browser.newPage({ viewport: { width: 800, height: 600 }, deviceScaleFactor: 1 })
   await page.setContent('<!doctype html><html><body style="margin:0;overflow:hidden"><canvas id="c" style="display:block"></canvas></body></html>')
+  await page.addScriptTag({ content: `window.Palette = ${JSON.stringify(P)}` })
   await page.addScriptTag({ path: join(here, 'brushes.js') })
   await page.addScriptTag({ path: join(here, 'scenes.js') })
   for (const job of selected) {

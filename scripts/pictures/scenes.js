@@ -217,9 +217,7 @@
         ctx.stroke()
       }
       ctx.save()
-      ctx.shadowColor = 'rgba(40,30,20,0.3)'
-      ctx.shadowBlur = 14
-      ctx.shadowOffsetY = 6
+      B.dropShadow(ctx, 14, 6)
       ctx.beginPath()
       ctx.arc(px, py, R, a0, a1)
       ctx.arc(px, py, r, a1, a0, true)
@@ -276,9 +274,7 @@
       ctx.lineTo(cx, h * 0.95)
       ctx.stroke()
       ctx.save()
-      ctx.shadowColor = 'rgba(40,30,20,0.3)'
-      ctx.shadowBlur = 18
-      ctx.shadowOffsetY = 8
+      B.dropShadow(ctx, 18, 8)
       ctx.fillStyle = o.silk ?? '#f3efe4'
       circle(ctx, cx, cy, r)
       ctx.fill()
@@ -507,9 +503,7 @@
       ctx.lineTo(w * 0.95, h * 0.8)
       ctx.bezierCurveTo(w * 0.6, h * 0.92, w * 0.35, h * 0.72, w * 0.05, h * 0.86)
       ctx.closePath()
-      ctx.shadowColor = 'rgba(40,30,20,0.35)'
-      ctx.shadowBlur = 20
-      ctx.shadowOffsetY = 10
+      B.dropShadow(ctx, 20, 10, 0.35)
       ctx.fillStyle = o.colors[1]
       ctx.fill()
       ctx.shadowColor = 'transparent'
@@ -547,9 +541,7 @@
         ctx.save()
         ctx.translate(x, y)
         ctx.rotate(rot)
-        ctx.shadowColor = 'rgba(40,30,20,0.35)'
-        ctx.shadowBlur = 24
-        ctx.shadowOffsetY = 12
+        B.dropShadow(ctx, 24, 12, 0.35)
         ctx.fillStyle = '#f7f2e6'
         ctx.fillRect(-bw / 2 + 6, -bh / 2 + 6, bw, bh)
         ctx.fillStyle = o.colors[1]
@@ -585,9 +577,7 @@
       ctx.bezierCurveTo(w * 0.36, h * 0.02, w * 0.64, h * 0.02, w * 0.64, y0 + 4)
       ctx.stroke()
       ctx.save()
-      ctx.shadowColor = 'rgba(40,30,20,0.3)'
-      ctx.shadowBlur = 22
-      ctx.shadowOffsetY = 10
+      B.dropShadow(ctx, 22, 10)
       ctx.fillStyle = o.cloth ?? '#efe6d2'
       ctx.beginPath()
       ctx.moveTo(x0, y0)
@@ -623,9 +613,7 @@
         ctx.save()
         ctx.translate(w * (0.22 + i * 0.19), h * 0.48)
         ctx.rotate((i - 1.5) * 0.07)
-        ctx.shadowColor = 'rgba(40,30,20,0.35)'
-        ctx.shadowBlur = 14
-        ctx.shadowOffsetY = 6
+        B.dropShadow(ctx, 14, 6, 0.35)
         ctx.fillStyle = P.paperCard
         ctx.fillRect(-bw / 2, -bh / 2, bw, bh)
         ctx.shadowColor = 'transparent'

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import formbody from '@fastify/formbody'
 import type { Kysely } from 'kysely'
 import type { Config } from './config.js'
@@ -6,7 +6,8 @@ import { createDb } from './db/database.js'
 import type { Database } from './db/schema.js'
 import authPlugin from './plugins/auth.js'
 import dbPlugin from './plugins/db.js'
-import envelopePlugin from './plugins/envelope.js'
+import envelopePlugin, { describeError } from './plugins/envelope.js'
+import { fail } from './lib/envelope.js'
 import multipartPlugin from './plugins/multipart.js'
 import staticPlugin from './plugins/static.js'
 import { apiModules } from './modules/index.js'
@@ -28,9 +29,32 @@ export interface BuildOptions {
   sendSms?: (phone: string, code: string) => Promise<void>
 }
 
-/** Hides login tokens in logged addresses (the payment hand-over carries one in its query). */
+function isTokenKey(key: string): boolean {
+  let text = key.replace(/\+/g, ' ')
+  try {
+    text = decodeURIComponent(text)
+  } catch {
+    // A malformed escape is compared as written.
+  }
+  return text.trim().toLowerCase() === 'token'
+}
+
+/**
+ * Hides login tokens in logged addresses (the payment hand-over carries one in its query). The key
+ * is compared decoded, since the query parser also reads "%74oken" as `token`.
+ */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/gi, '$1[redacted]')
+  const mark = url.indexOf('?')
+  if (mark < 0) return url
+  const pairs = url
+    .slice(mark + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      const key = eq < 0 ? pair : pair.slice(0, eq)
+      return isTokenKey(key) ? `${key}=[redacted]` : pair
+    })
+  return `${url.slice(0, mark + 1)}${pairs.join('&')}`
 }
 
 function loggerOptions(config: Config, stream?: DestinationStream): FastifyServerOptions['loggerInstance'] | object {
@@ -59,6 +83,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
+    // Addresses the router cannot even read (a broken escape, an over-long path segment) never reach
+    // the error handler; without this Fastify would answer them in its own body.
+    frameworkErrors: (error, request, reply) => {
+      const { status, message } = describeError(error)
+      request.log.info({ status, code: error.code }, 'request refused')
+      void (reply as FastifyReply).status(status).send(fail(status, message))
+    },
   })
 
   await app.register(envelopePlugin, { now: options.now })

@@ -31,6 +31,8 @@ interface RouteRow {
 
 // The heritage list, news column, activity list and shop are one catalogue screen, fetched once.
 const catalogue: Loader = () => import('@/pages/heritage/list/list.vue')
+// The host's two location screens are one screen that reads its route.
+const locationScreen: Loader = () => import('@/host/screens/LocationScreen.vue')
 
 const rows: RouteRow[] = [
   { path: '/', alias: '/pages/index/main', title: 'Corvane', tab: 'home', load: () => import('@/pages/index/main/main.vue') },
@@ -97,8 +99,8 @@ const rows: RouteRow[] = [
   { path: '/pages/activity/my', title: '我的预约', pullDownRefresh: true, load: () => import('@/pages/activity/my/my.vue') },
   { path: '/pages/index/inHeritage/detail', title: '技艺品详情', load: () => import('@/pages/index/inHeritage/detail/detail.vue') },
   { path: '/pages/heritage/list', title: '发现非遗', tab: 'discover', load: catalogue },
-  { path: '/choose-location', title: '', hostScreen: true, load: () => import('@/host/screens/ChooseLocation.vue') },
-  { path: '/open-location', title: '', hostScreen: true, load: () => import('@/host/screens/OpenLocation.vue') },
+  { path: '/choose-location', title: '', hostScreen: true, load: locationScreen },
+  { path: '/open-location', title: '', hostScreen: true, load: locationScreen },
 ]
 
 /** The page path of a route: its path without the leading "/"; the entry route's is its alias's. */

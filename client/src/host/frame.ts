@@ -1,5 +1,6 @@
 // The host frame as start-up installs it: window defaults, the screen registry, the route
-// table and the page stack over the browser history. Screens use ./index instead.
+// table and the page stack over the browser history. Screens use ./index instead; start-up code
+// takes only these parts, so the start-up bundle holds nothing of the request and picker layers.
 import { drivers } from './drivers'
 import { browserHistory } from './page-stack/history'
 import { frameConfig, routeTable, screenRegistry, type FrameConfig } from './page-stack/frame-config'
@@ -12,6 +13,8 @@ export type { PageStack } from './page-stack/stack'
 export type { HostRoute, TitleButton } from './types'
 export { default as PageStackView } from './page-stack/PageStack.vue'
 export { default as HostOverlays } from './widgets/HostOverlays.vue'
+export { onAppHide, onAppShow } from './visibility'
+export { storage } from './storage'
 
 export function configureFrame(config: Partial<FrameConfig>): void {
   Object.assign(frameConfig, config)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { events, loadScript, reducedMotion } from './index'
+import { events, loadScript, pageScrollTo, reducedMotion } from './index'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -59,5 +59,18 @@ describe('reducedMotion', () => {
     expect(reducedMotion()).toBe(false)
     reduce = true
     expect(reducedMotion()).toBe(true)
+  })
+})
+
+describe('pageScrollTo', () => {
+  it.each([
+    { reduce: false, top: 320, expected: { top: 320, behavior: 'smooth' } },
+    { reduce: true, top: 320, expected: { top: 320, behavior: 'auto' } },
+    { reduce: false, top: -5, expected: { top: 0, behavior: 'smooth' } },
+  ])('scrolls to $top with reduced motion $reduce', ({ reduce, top, expected }) => {
+    vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => ({ matches: reduce && query.includes('reduce') }) as MediaQueryList)
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+    pageScrollTo(top)
+    expect(scroll).toHaveBeenCalledWith(expected)
   })
 })

@@ -5,7 +5,7 @@ export function reducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
 }
 
-/** Scrolls the page on show to the position, smoothly unless reduced motion is asked for. */
+/** Scrolls the page to the position: smoothly, or in one jump when reduced motion is asked for. */
 export function pageScrollTo(top: number): void {
   window.scrollTo({ top: Math.max(0, Number(top) || 0), behavior: reducedMotion() ? 'auto' : 'smooth' })
 }
@@ -101,26 +101,4 @@ export function setDocumentTitle(text: string): void {
   document.title = String(text)
 }
 
-const shown = new Set<() => void>()
-const hidden = new Set<() => void>()
-let watching = false
-
-function watchVisibility(): void {
-  if (watching) return
-  watching = true
-  document.addEventListener('visibilitychange', () => {
-    for (const fn of [...(document.visibilityState === 'hidden' ? hidden : shown)]) fn()
-  })
-}
-
-/** Runs fn each time the app comes back to the foreground (the page becomes visible). */
-export function onAppShow(fn: () => void): void {
-  watchVisibility()
-  shown.add(fn)
-}
-
-/** Runs fn each time the app goes to the background (the page is hidden). */
-export function onAppHide(fn: () => void): void {
-  watchVisibility()
-  hidden.add(fn)
-}
+export { onAppHide, onAppShow } from './visibility'

@@ -10,7 +10,7 @@ import { PAGE_KEY, setTopEntryProvider } from './page-stack/lifecycle'
 import { clearEvents, forgetScripts } from './platform'
 import { CancelError, openPreview, openSheet } from './sheets'
 import { feedbackState } from './toast'
-import type { ConfirmOptions, Query } from './types'
+import type { ConfirmOptions, HostRoute, Query } from './types'
 
 export type FakeReply =
   | { status?: number; body?: unknown; headers?: Record<string, string> }
@@ -249,4 +249,22 @@ export function mountPage(
     refreshing: () => entry.refreshing.value,
   }
   return Object.assign(flushPromises().then(() => page), page)
+}
+
+/** A route for frame tests: custom title bar, the app's default colours, no refresh and no buttons unless given. */
+export function testRoute(path: string, load: HostRoute['load'], extra: Partial<HostRoute> = {}): HostRoute {
+  return {
+    path,
+    screenName: path.slice(1).replace(/\//g, '-') || 'home',
+    title: 'T',
+    titleBar: 'custom',
+    titleBarBackground: '#f5f2e9',
+    titleTextStyle: 'black',
+    windowBackground: '#f5f2e9',
+    pullDownRefresh: false,
+    titleButtons: [],
+    entry: path === '/',
+    load,
+    ...extra,
+  }
 }

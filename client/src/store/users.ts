@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import { storage } from '@/host'
+import { storage } from '@/host/frame'
 import { TOKEN_KEY, USER_INFO_KEY, USER_KEY } from '@/net/storage-keys'
 import type { RootState } from '.'
 

@@ -27,6 +27,23 @@ describe('envelope matrix', () => {
     expectEnvelopeError(res, 404, '功能暂未开放')
   })
 
+  it('answers a path the older layer calls with code 200 on success and a failure code with msg', async () => {
+    const good = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/account/sms',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'phone=13912345670',
+    })
+    expect(good.json()).toMatchObject({ code: 200, data: { demoCode: expect.stringMatching(/^\d{6}$/) } })
+    const bad = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/account/sms',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'phone=123',
+    })
+    expectEnvelopeError(bad, 400)
+  })
+
   it('answers the login path in both envelopes at once, on success and on failure', async () => {
     const user = await login(ctx)
     const good = await ctx.app.inject({ method: 'POST', url: '/api/account/login', payload: { phone: user.phone, password: user.password } })
@@ -38,7 +55,10 @@ describe('envelope matrix', () => {
   it.each([
     ['an unknown api path', 'GET', '/api/no/such/thing', 404, '接口不存在'],
     ['an unknown method on a known path', 'DELETE', '/api/features', 404, '接口不存在'],
+    ['the bare api root', 'GET', '/api', 404, '接口不存在'],
     ['an unknown path outside the api', 'GET', '/nothing-here', 404, '页面不存在'],
+    ['an address with a broken escape', 'GET', '/api/catalog/heritage/%E0%A4%A', 400, '请求参数有误'],
+    ['a path segment over the router\'s limit', 'GET', `/api/catalog/heritage/${'7'.repeat(120)}`, 414, '请求地址过长'],
   ])('answers %s in the envelope', async (_name, method, url, code, message) => {
     const res = await ctx.app.inject({ method: method as 'GET', url })
     expectEnvelopeError(res, code, message)
@@ -118,9 +138,15 @@ describe('login requirement', () => {
     }
   })
 
-  it('treats a stale token on a public path as anonymous', async () => {
-    expectSuccess(await ctx.app.inject({ method: 'GET', url: '/api/features', headers: stale }))
-    const res = await ctx.app.inject({ method: 'POST', url: '/api/account/sms?phone=13912340000', headers: { ...stale, 'content-type': 'application/json' } })
+  it.each([
+    ['GET', '/api/features'],
+    ['GET', '/api/category'],
+    ['GET', '/api/catalog?kind=heritage&page=1&size=12'],
+    ['GET', '/api/catalog/home'],
+    ['GET', '/api/catalog/news/1'],
+    ['POST', '/api/account/sms?phone=13912340000'],
+  ])('treats a stale token on the public %s %s as anonymous', async (method, url) => {
+    const res = await ctx.app.inject({ method: method as 'GET', url, headers: { ...stale, 'content-type': 'application/json' } })
     expectSuccess(res)
   })
 
@@ -146,8 +172,12 @@ describe('request log', () => {
       const user = await login(logged)
       await logged.app.inject({ method: 'GET', url: `/api/profile?token=${user.token}`, headers: { token: user.token } })
       await logged.app.inject({ method: 'GET', url: `/api/alipay/pay?orderId=1&token=${user.token}` })
+      // The query parser reads an escaped or upper-case key as the same `token`.
+      await logged.app.inject({ method: 'GET', url: `/api/profile?%74oken=${user.token}&TOKEN=${user.token}` })
+      await logged.app.inject({ method: 'GET', url: `/api/%E0%A4%A?token=${user.token}` })
       const log = lines.join('')
       expect(log).toContain('/api/alipay/pay?orderId=1&token=[redacted]')
+      expect(log).toContain('/api/profile?%74oken=[redacted]&TOKEN=[redacted]')
       expect(log).not.toContain(user.token)
       expect(log).not.toContain(user.password)
     } finally {

@@ -32,11 +32,13 @@ const messagesByStatus: Record<number, string> = {
   405: '请求方式不被支持',
   406: '请求格式不被支持',
   413: '请求内容过大',
+  414: '请求地址过长',
   415: '不支持的请求格式',
   429: '请求过于频繁，请稍后再试',
 }
 
-function describe(error: FastifyError | AppError): { status: number; message: string } {
+/** The status and the user-facing message an error is answered with. */
+export function describeError(error: FastifyError | AppError): { status: number; message: string } {
   if (error instanceof AppError) return { status: error.statusCode, message: error.message }
   if ((error as FastifyError).validation) return { status: 400, message: '请求参数有误' }
   const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
@@ -94,7 +96,7 @@ export default fp<EnvelopeOptions>(
     })
 
     app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
-      const { status, message } = describe(error)
+      const { status, message } = describeError(error)
       if (status >= 500) request.log.error({ err: error }, 'request failed')
       else request.log.info({ status, code: (error as FastifyError).code, reason: error.message }, 'request refused')
       return reply.status(status).send(fail(status, message))
@@ -108,7 +110,8 @@ export default fp<EnvelopeOptions>(
       if (plannedPaths.some((pattern) => pattern.test(path))) {
         return reply.status(404).send(fail(404, '功能暂未开放'))
       }
-      return reply.status(404).send(fail(404, path.startsWith('/api/') ? '接口不存在' : '页面不存在'))
+      const api = path === '/api' || path.startsWith('/api/')
+      return reply.status(404).send(fail(404, api ? '接口不存在' : '页面不存在'))
     })
   },
   { name: 'envelope' },

@@ -12,6 +12,8 @@ beforeEach(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Corvane</title><div id="app"></div>')
   writeFileSync(join(dist, 'static', 'js', 'index.js'), 'console.log(1)')
   writeFileSync(join(dist, 'static', 'js', 'index-Cy7JlXz6.js'), 'console.log(2)')
+  writeFileSync(join(dist, '.env'), 'SECRET=1')
+  writeFileSync(join(dist, 'static', '.hidden'), 'SECRET=2')
   mkdirSync(join(dist, 'static', 'css'))
   writeFileSync(join(dist, 'static', 'css', 'quillane'), ':root{--ql-ink:#223}')
   ctx = await buildTestApp({ config: { clientDist: dist } })
@@ -62,9 +64,13 @@ describe('static files', () => {
     ['/uploads/%2e%2e/%2e%2e/package.json'],
     ['/uploads/'],
     ['/static/../../package.json'],
+    ['/.env'],
+    ['/static/.hidden'],
   ])('serves nothing for %s', async (url) => {
     const res = await ctx.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ isSuccess: false, code: 404 })
+    expect(res.body).not.toContain('SECRET')
     expect(res.body).not.toContain('alert(1)')
     expect(res.body).not.toContain('"name"')
   })

@@ -16,7 +16,7 @@ export default fp<{ clientDist: string; uploadDir: string }>(
       decorateReply: false,
       index: false,
       list: false,
-      dotfiles: 'deny',
+      dotfiles: 'ignore',
       allowedPath: (pathName) => UPLOAD_NAME.test(pathName),
       setHeaders: (res) => {
         // Never let a browser guess a stored file into something it would run.
@@ -24,7 +24,8 @@ export default fp<{ clientDist: string; uploadDir: string }>(
       },
     })
 
-    // The built client: "/" answers index.html, "/static/*" its scripts, styles and pictures.
+    // The built client: "/" answers index.html, "/static/*" its scripts, styles and pictures. Hidden
+    // files are simply not there (a refusal would be a 403, which the app keeps for "无权限操作").
     if (existsSync(clientDist)) {
       await app.register(fastifyStatic, {
         root: clientDist,
@@ -32,7 +33,7 @@ export default fp<{ clientDist: string; uploadDir: string }>(
         decorateReply: false,
         index: ['index.html'],
         list: false,
-        dotfiles: 'deny',
+        dotfiles: 'ignore',
         setHeaders: (res) => {
           res.setHeader('X-Content-Type-Options', 'nosniff')
         },

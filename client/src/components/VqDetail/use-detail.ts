@@ -1,5 +1,5 @@
-import { reactive } from 'vue'
-import { clipboardWrite } from '@/host'
+import { reactive, ref } from 'vue'
+import { clipboardWrite, onPageLoad } from '@/host'
 import { api, asset, date, isRecord, requireLogin, toast, token, type JsonRecord } from '@/net'
 
 /** The two kinds a detail view shows. */
@@ -108,4 +108,18 @@ export function useDetail(kind: () => DetailKind, id: () => string) {
 /** The id a detail route was opened with: "id", else "textImageId", else ''. */
 export function detailId(query: Record<string, string>): string {
   return query.id || query.textImageId || ''
+}
+
+/**
+ * The id of a detail screen, read from its query when the screen loads. `loaded` stays off until
+ * then, so the view starts with the id the route brought rather than with none.
+ */
+export function useDetailRoute() {
+  const id = ref('')
+  const loaded = ref(false)
+  onPageLoad((query) => {
+    id.value = detailId(query)
+    loaded.value = true
+  })
+  return { id, loaded }
 }

@@ -9,6 +9,7 @@ describe('login form rules', () => {
     ['five characters', 'abc12', false],
     ['seventeen characters', 'abcdefgh123456789', false],
     ['a blank inside', 'abc 123', false],
+    ['six blanks', '      ', false],
     ['an underscore', 'abc_123', false],
     ['a punctuation mark', 'abc.123', false],
     ['a full-width letter', 'ａbc123', false],

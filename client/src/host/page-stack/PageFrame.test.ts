@@ -2,6 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
+import { testRoute } from '../testing'
 import type { HostRoute } from '../types'
 import { browserHistory } from './history'
 import { onPageLoad, onPageShow, onPullDownRefresh, onTitleButton, setPageTitle, setTopEntryProvider, stopPullDownRefresh } from './lifecycle'
@@ -20,22 +21,7 @@ function deferred<T>() {
 
 const Screen = defineComponent({ setup: () => () => h('p', { class: 'screen' }, 'screen body') })
 
-function route(path: string, load: HostRoute['load'], extra: Partial<HostRoute> = {}): HostRoute {
-  return {
-    path,
-    screenName: path.slice(1).replace(/\//g, '-'),
-    title: 'T',
-    titleBar: 'custom',
-    titleBarBackground: '#f5f2e9',
-    titleTextStyle: 'black',
-    windowBackground: '#f5f2e9',
-    pullDownRefresh: false,
-    titleButtons: [],
-    entry: false,
-    load,
-    ...extra,
-  }
-}
+const route = testRoute
 
 let stack: PageStack | undefined
 

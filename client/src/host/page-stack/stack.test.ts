@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
+import { testRoute } from '../testing'
 import type { HostRoute } from '../types'
 import { browserHistory } from './history'
 import { onPageHide, onPageLoad, onPageShow, onPageUnload } from './lifecycle'
@@ -25,19 +26,7 @@ function screen(name: string) {
 
 function route(path: string, name: string): HostRoute {
   const component = screen(name)
-  return {
-    path,
-    screenName: name,
-    title: name,
-    titleBar: 'custom',
-    titleBarBackground: '#f5f2e9',
-    titleTextStyle: 'black',
-    windowBackground: '#f5f2e9',
-    pullDownRefresh: false,
-    titleButtons: [],
-    entry: path === '/',
-    load: () => Promise.resolve({ default: component }),
-  }
+  return testRoute(path, () => Promise.resolve({ default: component }), { screenName: name, title: name })
 }
 
 const table = new Map([route('/', 'home'), route('/pages/a', 'a'), route('/pages/b', 'b')].map((r) => [r.path, r]))
@@ -195,6 +184,19 @@ describe('page stack over the browser history', () => {
     await settle()
     expect(log).toEqual(['home unload', 'a load {"id":"1"}', 'a show'])
     expect(stack.length()).toBe(1)
+  })
+
+  it('relaunches the address a back move lands on when the stack holds one screen', async () => {
+    await start('/')
+    stack.push('/pages/a')
+    stack.relaunch('/pages/b?id=9')
+    await flushPromises()
+    log = []
+    window.history.back()
+    await settle()
+    expect(log).toEqual(['b unload', 'home load {}', 'home show'])
+    expect(stack.length()).toBe(1)
+    expect(window.location.hash).toBe('#/')
   })
 
   it('relaunches a typed address', async () => {

@@ -1,7 +1,13 @@
+/* eslint-disable vue/one-component-per-file -- the stack case defines the small screen and root it mounts */
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { restoreBrowserDrivers } from '../drivers'
 import { CancelError, confirmDialog, hideLoading, pickFromList, pickRegion, showLoading, toast } from '../index'
+import { browserHistory } from '../page-stack/history'
+import PageStackView from '../page-stack/PageStack.vue'
+import { createPageStack } from '../page-stack/stack'
+import { testRoute } from '../testing'
 import HostOverlays from './HostOverlays.vue'
 
 beforeEach(() => {
@@ -66,6 +72,32 @@ describe('toast and loading', () => {
   })
 })
 
+describe('feedback above the stack', () => {
+  it('keeps a toast and a waiting dialog on show while the screens under them change', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const Screen = defineComponent({ setup: () => () => h('p', 'screen') })
+    const table = new Map(['/', '/pages/a', '/pages/b'].map((path) => [path, testRoute(path, () => Promise.resolve({ default: Screen }))]))
+    window.history.replaceState(null, '', '#/pages/a')
+    const stack = createPageStack({ history: browserHistory(), resolve: (path) => table.get(path) })
+    stack.start()
+    const wrapper = mount(defineComponent({ setup: () => () => [h(PageStackView, { stack }), h(HostOverlays)] }))
+
+    toast('注册成功，请登录', 1500)
+    void confirmDialog({ content: '确定离开吗？' })
+    stack.push('/pages/b')
+    stack.redirect('/pages/a')
+    stack.relaunch('/')
+    await flushPromises()
+
+    expect(stack.length()).toBe(1)
+    expect(wrapper.find('.vq-toast').text()).toBe('注册成功，请登录')
+    expect(wrapper.find('.vq-dialog__content').text()).toBe('确定离开吗？')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(wrapper.find('.vq-toast').exists()).toBe(false)
+    stack.stop()
+  })
+})
+
 describe('pickers', () => {
   it('resolves the index of the item tapped in the list sheet', async () => {
     const wrapper = mount(HostOverlays)
@@ -81,6 +113,19 @@ describe('pickers', () => {
     await settle()
     await wrapper.find('.vq-sheet__cancel').trigger('click')
     await expect(picked).rejects.toBeInstanceOf(CancelError)
+  })
+
+  it.each([
+    ['a history move', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['Escape', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('dismisses the open sheet on %s, so it never stays over another screen', async (_, act) => {
+    const wrapper = mount(HostOverlays)
+    const picked = pickFromList(['a', 'b'])
+    await settle()
+    act()
+    await expect(picked).rejects.toBeInstanceOf(CancelError)
+    await settle()
+    expect(wrapper.find('.vq-sheet__item').exists()).toBe(false)
   })
 
   it('picks province, city and district, the lower columns following the upper choice', async () => {

@@ -110,6 +110,16 @@ describe('POST /account/sms', () => {
     await requestCode(phone)
   })
 
+  it('refuses more than sixty codes per address in ten minutes, without blocking the refused phone elsewhere', async () => {
+    const fromOneAddress = (phone: string) =>
+      ctx.app.inject({ method: 'POST', url: `/api/account/sms?phone=${phone}`, remoteAddress: '10.7.7.7' })
+    for (let i = 0; i < 60; i++) expectSuccess(await fromOneAddress(nextPhone()))
+    const refused = nextPhone()
+    expectEnvelopeError(await fromOneAddress(refused), 429, '验证码请求过于频繁，请稍后再试')
+    expect(await ctx.db.selectFrom('sms_codes').select('id').where('phone', '=', refused).execute()).toEqual([])
+    expectSuccess(await ctx.app.inject({ method: 'POST', url: `/api/account/sms?phone=${refused}`, remoteAddress: '10.7.7.8' }))
+  })
+
   it('without demo mode and without a provider says so and stores nothing', async () => {
     await ctx.app.close()
     ctx = await buildTestApp({ demoMode: false })
@@ -176,6 +186,18 @@ describe('POST /account/register', () => {
     expectEnvelopeError(await register(user.phone, code), 409, '该手机号已注册，请直接登录')
     const row = await ctx.db.selectFrom('sms_codes').select('used_ms').where('phone', '=', user.phone).executeTakeFirstOrThrow()
     expect(row.used_ms).toBeNull()
+  })
+
+  it.each([
+    ['a ten-digit phone', '1391234567', '123456', '请输入11位手机号'],
+    ['a phone not beginning with 1', '23912345678', '123456', '请输入11位手机号'],
+    ['an empty code', undefined, '', '验证码错误或已过期'],
+    ['a five-digit code', undefined, '12345', '验证码错误或已过期'],
+  ])('refuses %s and creates nobody', async (_name, phone, code, message) => {
+    const target = phone ?? nextPhone()
+    if (phone === undefined) await requestCode(target)
+    expectEnvelopeError(await register(target, code), 400, message)
+    expect(await ctx.db.selectFrom('users').select('id').where('phone', '=', target).execute()).toEqual([])
   })
 
   it.each([

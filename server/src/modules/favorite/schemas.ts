@@ -2,7 +2,14 @@ import { envelope } from '../../lib/envelope.js'
 import { idNumber, idText } from '../../lib/ids.js'
 import type { FavoriteTargetType } from '../../db/schema.js'
 
-const targetType = { type: 'string', enum: ['textImage', 'information'] } as const
+/** A favourite's target: its kind and its id, the id read from a query text or a JSON number. */
+function target<Id extends object>(targetId: Id) {
+  return {
+    type: 'object',
+    properties: { targetType: { type: 'string', enum: ['textImage', 'information'] }, targetId },
+    required: ['targetType', 'targetId'],
+  } as const
+}
 
 const favored = envelope({
   type: 'object',
@@ -38,25 +45,11 @@ export interface CheckQuery {
   targetId: string
 }
 
-export const checkSchema = {
-  querystring: {
-    type: 'object',
-    properties: { targetType, targetId: idText },
-    required: ['targetType', 'targetId'],
-  },
-  response: favored,
-} as const
+export const checkSchema = { querystring: target(idText), response: favored } as const
 
 export interface ToggleBody {
   targetType: FavoriteTargetType
   targetId: number
 }
 
-export const toggleSchema = {
-  body: {
-    type: 'object',
-    properties: { targetType, targetId: idNumber },
-    required: ['targetType', 'targetId'],
-  },
-  response: favored,
-} as const
+export const toggleSchema = { body: target(idNumber), response: favored } as const

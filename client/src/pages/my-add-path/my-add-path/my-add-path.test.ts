@@ -1,24 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createStore, type Store } from 'vuex'
+import type { Store } from 'vuex'
 import { storage } from '@/host'
 import { fakeHost, mountPage } from '@/host/testing'
 import type { RootState } from '@/store'
-import { path, serializePathList, type AddressEntry } from '@/store/path'
+import type { AddressEntry } from '@/store/path'
+import { addressBookFixture, entry } from './address-book-fixture'
 import { handOver, readHandOver, regionLabel } from './address-form'
 import EditorPage from './my-add-path.vue'
 
-function entry(name: string, isDefault = false): AddressEntry {
-  return { name, tel: '13800138000', city: '浙江省 杭州市 西湖区', details: name + '路 18 号', isDefault }
-}
-
 let store: Store<RootState>
-
-// A book stored on the device and loaded, as the application's launch does.
-function book(...entries: AddressEntry[]): void {
-  storage.set('pathList', serializePathList(entries))
-  store.commit('initPath')
-}
+let book: (...entries: AddressEntry[]) => void
 
 function stored(): AddressEntry[] | undefined {
   const text = storage.getText('pathList')
@@ -43,7 +35,9 @@ const saveButton = (wrapper: VueWrapper) => wrapper.findAll('button').find((b) =
 const toasts = () => fakeHost.toasts.map((t) => t.text)
 
 beforeEach(() => {
-  store = createStore<RootState>({ modules: { path } })
+  const fixture = addressBookFixture()
+  store = fixture.store
+  book = fixture.book
 })
 
 describe('/pages/my-add-path/my-add-path checks', () => {

@@ -1,23 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createStore, type Store } from 'vuex'
-import { events, storage } from '@/host'
+import type { Store } from 'vuex'
+import { events } from '@/host'
 import { fakeHost, mountPage } from '@/host/testing'
 import type { RootState } from '@/store'
-import { path, serializePathList, type AddressEntry } from '@/store/path'
+import type { AddressEntry } from '@/store/path'
+import { addressBookFixture, entry } from '@/pages/my-add-path/my-add-path/address-book-fixture'
 import { readHandOver } from '@/pages/my-add-path/my-add-path/address-form'
 import ListPage from './my-path-list.vue'
 
-function entry(name: string, isDefault = false): AddressEntry {
-  return { name, tel: '13800138000', city: '浙江省 杭州市 西湖区', details: name + '路 18 号', isDefault }
-}
-
 let store: Store<RootState>
-
-function book(...entries: AddressEntry[]): void {
-  storage.set('pathList', serializePathList(entries))
-  store.commit('initPath')
-}
+let book: (...entries: AddressEntry[]) => void
 
 function open(query: Record<string, string> = {}) {
   return mountPage(ListPage, { query, global: { plugins: [store] } })
@@ -33,7 +26,9 @@ const cards = (wrapper: VueWrapper) => wrapper.findAll('.entry')
 const editOf = (wrapper: VueWrapper, index: number) => cards(wrapper)[index].findAll('button').find((b) => b.text() === '编辑')!
 
 beforeEach(() => {
-  store = createStore<RootState>({ modules: { path } })
+  const fixture = addressBookFixture()
+  store = fixture.store
+  book = fixture.book
 })
 
 describe('/pages/my-path-list/my-path-list', () => {

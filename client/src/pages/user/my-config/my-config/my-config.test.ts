@@ -81,6 +81,28 @@ describe('/pages/user/my-config/my-config', () => {
     expect(wrapper.find('.avatar-text').text()).toBe('点击更换头像')
   })
 
+  it('ignores avatar taps from the chosen picture until its save has finished', async () => {
+    fakeHost.nextImage('blob:temp/first.jpg')
+    fakeHost.nextImage('blob:temp/second.jpg')
+    fakeHost.reply('POST', '/api/profile/upload', ok({ url: '/uploads/a1.jpg' }))
+    fakeHost.reply('PUT', '/api/profile', ok())
+    const { wrapper } = await open()
+    void wrapper.find('.avatar-row').trigger('click')
+    void wrapper.find('.avatar-row').trigger('click')
+    await flushPromises()
+    expect(fakeHost.requests.map((r) => r.filePath ?? r.method)).toEqual(['GET', 'blob:temp/first.jpg', 'PUT'])
+  })
+
+  it('disables both the profile save and the password change while either is under way', async () => {
+    fakeHost.reply('PUT', '/api/profile', ok())
+    const { wrapper } = await open()
+    await button(wrapper, '保存资料').trigger('click')
+    expect(button(wrapper, '保存资料').attributes('disabled')).toBeDefined()
+    expect(button(wrapper, '修改密码并重新登录').attributes('disabled')).toBeDefined()
+    await flushPromises()
+    expect(button(wrapper, '修改密码并重新登录').attributes('disabled')).toBeUndefined()
+  })
+
   it('does nothing when the picker is cancelled and stays tappable', async () => {
     const { wrapper } = await open()
     await wrapper.find('.avatar-row').trigger('click')
