@@ -1,17 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { registerUser, signIn, type Account } from './support.js'
-
-async function firstItem(request: APIRequestContext, kind: 'heritage' | 'news'): Promise<{ id: number; name: string }> {
-  const answer = await (await request.get(`/api/catalog?kind=${kind}&keyword=&categoryId=&sort=latest&page=1&size=12`)).json()
-  expect(answer.isSuccess, JSON.stringify(answer)).toBe(true)
-  const item = answer.data.items[0]
-  return { id: item.id, name: item.name ?? item.title }
-}
-
-async function toggle(request: APIRequestContext, account: Account, targetType: string, targetId: number) {
-  const answer = await (await request.post('/api/favorite/toggle', { headers: { token: account.token }, data: { targetType, targetId } })).json()
-  expect(answer.isSuccess, JSON.stringify(answer)).toBe(true)
-}
+import { firstCatalogItem, registerUser, signIn, toggleFavorite, type Account } from './support.js'
 
 async function listed(request: APIRequestContext, account: Account): Promise<Array<{ targetType: string; targetId: number }>> {
   const answer = await (await request.get('/api/favorite/my', { headers: { token: account.token } })).json()
@@ -20,10 +8,10 @@ async function listed(request: APIRequestContext, account: Account): Promise<Arr
 
 test('the favourites list opens its records and removes them', async ({ page, request }) => {
   const account = await registerUser(request)
-  const heritage = await firstItem(request, 'heritage')
-  const news = await firstItem(request, 'news')
-  await toggle(request, account, 'textImage', heritage.id)
-  await toggle(request, account, 'information', news.id)
+  const heritage = await firstCatalogItem(request, 'heritage')
+  const news = await firstCatalogItem(request, 'news')
+  await toggleFavorite(request, account, 'textImage', heritage.id)
+  await toggleFavorite(request, account, 'information', news.id)
   await signIn(page, account)
 
   await page.goto('/#/pages/my-favorite/my-favorite')

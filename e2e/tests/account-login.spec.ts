@@ -1,16 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { freshPhone, registerUser, signIn } from './support.js'
-
-// Covered screens stay mounted (hidden) under the one on top.
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true })
-
-async function storedRecords(page: Page) {
-  return page.evaluate(() => ({
-    token: window.localStorage.getItem('token'),
-    user: window.localStorage.getItem('vq-user'),
-    info: window.localStorage.getItem('userInfo'),
-  }))
-}
+import { expect, test } from '@playwright/test'
+import { field, freshPhone, loginRecords, registerUser, signIn } from './support.js'
 
 test('a new user registers with the demo code, then logs in to the my page', async ({ page }) => {
   const phone = freshPhone()
@@ -43,7 +32,7 @@ test('a new user registers with the demo code, then logs in to the my page', asy
   await expect(page.getByText('我的文化旅程')).toBeVisible()
   await expect(page.getByText('文化探索者')).toBeVisible()
   await expect(page.locator('.vq-page-frame')).toHaveCount(1)
-  const records = await storedRecords(page)
+  const records = await loginRecords(page)
   expect(JSON.parse(records.token!)).not.toBe('')
   expect(JSON.parse(records.user!).phone).toBe(phone)
   expect(records.info).not.toBeNull()
@@ -60,7 +49,7 @@ test('a wrong password is shown inline and stores nothing', async ({ page, reque
   await expect(page.locator('.inline-error')).toHaveText('手机号或密码错误')
   await expect(page.getByRole('button', { name: '登录，开启传承之旅' })).toBeEnabled()
   await expect(page).toHaveURL(/#\/pages\/user\/user$/)
-  expect(await storedRecords(page)).toEqual({ token: null, user: null, info: null })
+  expect(await loginRecords(page)).toEqual({ token: null, user: null, info: null })
   await expect(field(page, '密码')).toHaveValue('not-the-password')
 })
 

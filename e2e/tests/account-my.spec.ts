@@ -1,16 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
-import { registerUser, signIn, type Account } from './support.js'
-
-async function firstItemId(request: APIRequestContext, kind: 'heritage' | 'news'): Promise<number> {
-  const answer = await (await request.get(`/api/catalog?kind=${kind}&keyword=&categoryId=&sort=latest&page=1&size=12`)).json()
-  expect(answer.isSuccess, JSON.stringify(answer)).toBe(true)
-  return answer.data.items[0].id
-}
-
-async function addFavorite(request: APIRequestContext, account: Account, targetType: string, targetId: number) {
-  const answer = await (await request.post('/api/favorite/toggle', { headers: { token: account.token }, data: { targetType, targetId } })).json()
-  expect(answer.data.favored, JSON.stringify(answer)).toBe(true)
-}
+import { expect, test } from '@playwright/test'
+import { firstCatalogItem, loginRecords, registerUser, signIn, toggleFavorite } from './support.js'
 
 test('the my page counters follow a favourite added meanwhile', async ({ page, request }) => {
   const account = await registerUser(request)
@@ -20,7 +9,7 @@ test('the my page counters follow a favourite added meanwhile', async ({ page, r
   await expect(favorites.locator('.count-number')).toHaveText('0')
   await expect(page.locator('.count-number')).toHaveText(['0', '0', '0'])
 
-  await addFavorite(request, account, 'textImage', await firstItemId(request, 'heritage'))
+  expect(await toggleFavorite(request, account, 'textImage', (await firstCatalogItem(request, 'heritage')).id)).toBe(true)
   await favorites.click()
   await expect(page).toHaveURL(/#\/pages\/my-favorite\/my-favorite$/)
   await expect(page.locator('.favorite-card')).toHaveCount(1)
@@ -68,6 +57,5 @@ test('logout clears the three login records and leaves the login page alone on t
   await expect(page).toHaveURL(/#\/pages\/user\/user$/)
   await expect(page.getByText('欢迎来到Corvane')).toBeVisible()
   await expect(page.locator('.vq-page-frame')).toHaveCount(1)
-  const stored = await page.evaluate(() => ['token', 'vq-user', 'userInfo'].map((key) => window.localStorage.getItem(key)))
-  expect(stored).toEqual([null, null, null])
+  expect(await loginRecords(page)).toEqual({ token: null, user: null, info: null })
 })

@@ -1,49 +1,5 @@
-import { deflateSync } from 'node:zlib'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { registerUser, signIn, type Account } from './support.js'
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-
-/** A small PNG drawn here: a terracotta disc on paper ground. */
-function avatarPng(size = 48): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header[8] = 8 // bit depth
-  header[9] = 2 // truecolour
-  const rows: number[] = []
-  for (let y = 0; y < size; y += 1) {
-    rows.push(0)
-    for (let x = 0; x < size; x += 1) {
-      const inside = (x - size / 2) ** 2 + (y - size / 2) ** 2 < (size / 2.6) ** 2
-      rows.push(...(inside ? [0xb7, 0x63, 0x43] : [0xf5, 0xf2, 0xe9]))
-    }
-  }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.from(rows))), chunk('IEND', Buffer.alloc(0))])
-}
-
-// Covered screens stay mounted (hidden) under the one on top.
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true })
+import { drawnPng, field, loginRecords, registerUser, signIn, type Account } from './support.js'
 
 async function profileUser(request: APIRequestContext, account: Account) {
   const answer = await (await request.get('/api/profile', { headers: { token: account.token } })).json()
@@ -67,9 +23,10 @@ test('settings save the nick, the avatar and the delivery record', async ({ page
   await expect(page.getByText('资料已保存')).toBeVisible()
   expect((await profileUser(request, account)).nick).toBe('青山听瓷')
 
+  const avatar = await drawnPng(page, 48, 48)
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: /点击更换头像/ }).click()
-  await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: avatarPng() })
+  await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: avatar })
   await expect(page.locator('.avatar-image')).toHaveAttribute('src', /\/uploads\//)
   await expect(page.getByText('点击更换头像')).toBeVisible()
   const saved = await profileUser(request, account)
@@ -105,8 +62,7 @@ test('after a password change the old password fails and the new one works', asy
   await expect(page.getByText('密码已修改')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/user\/user$/)
   await expect(page.locator('.vq-page-frame')).toHaveCount(1)
-  const stored = await page.evaluate(() => ['token', 'vq-user', 'userInfo'].map((key) => window.localStorage.getItem(key)))
-  expect(stored).toEqual([null, null, null])
+  expect(await loginRecords(page)).toEqual({ token: null, user: null, info: null })
 
   await field(page, '手机号').fill(account.phone)
   await field(page, '密码').fill('first-pass-1')

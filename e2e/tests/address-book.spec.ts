@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { field } from './support.js'
 
 // Covered screens stay mounted (hidden) under the one on top.
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true })
 const visibleButton = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true }).filter({ visible: true })
 
 const storedBook = (page: Page) =>

@@ -1,14 +1,14 @@
-import { expect, test, type Page } from '@playwright/test'
-import { registerUser, signIn } from './support.js'
+import { expect, test } from '@playwright/test'
+import { drawnPng, registerUser, signIn } from './support.js'
+import { onTop } from './browse-fixtures.js'
 
-const topFrame = (page: Page) => page.locator('.vq-page-frame:visible')
 const HOME = /^\/(pages\/index\/main)?$/
 
 test.describe('entry route', () => {
   for (const address of ['/', '/#/', '/#/pages/index/main']) {
     test(`"${address}" shows the home screen alone on the stack`, async ({ page }) => {
       await page.goto(address)
-      await expect(topFrame(page)).toHaveAttribute('data-route', HOME)
+      await expect(onTop(page)).toHaveAttribute('data-route', HOME)
       await expect(page.locator('.vq-page-frame')).toHaveCount(1)
     })
   }
@@ -16,41 +16,41 @@ test.describe('entry route', () => {
 
 test('a deep link to a detail route starts a one-screen stack whose back control relaunches home', async ({ page }) => {
   await page.goto('/#/pages/index/inHeritage/detail?id=1')
-  await expect(topFrame(page)).toHaveAttribute('data-route', '/pages/index/inHeritage/detail')
+  await expect(onTop(page)).toHaveAttribute('data-route', '/pages/index/inHeritage/detail')
   await expect(page.locator('.vq-page-frame')).toHaveCount(1)
   await page.locator('.vq-header').getByRole('button').first().click()
-  await expect(topFrame(page)).toHaveAttribute('data-route', HOME)
+  await expect(onTop(page)).toHaveAttribute('data-route', HOME)
   await expect(page.locator('.vq-page-frame')).toHaveCount(1)
   await expect(page).toHaveURL(/#\/(pages\/index\/main)?$/)
 })
 
 test('a pushed screen covers the first, and back shows it again with its state', async ({ page }) => {
   await page.goto('/#/pages/heritage/list')
-  const search = topFrame(page).locator('input').first()
+  const search = onTop(page).locator('input').first()
   await search.fill('瓷')
   await search.press('Enter')
-  await expect(topFrame(page).locator('.vq-card').first()).toBeVisible()
-  await topFrame(page).locator('.vq-card').first().click()
-  await expect(topFrame(page)).toHaveAttribute('data-route', '/pages/index/inHeritage/detail')
+  await expect(onTop(page).locator('.vq-card').first()).toBeVisible()
+  await onTop(page).locator('.vq-card').first().click()
+  await expect(onTop(page)).toHaveAttribute('data-route', '/pages/index/inHeritage/detail')
   await expect(page.locator('.vq-page-frame')).toHaveCount(2)
   await page.goBack()
-  await expect(topFrame(page)).toHaveAttribute('data-route', '/pages/heritage/list')
-  await expect(topFrame(page).locator('input').first()).toHaveValue('瓷')
+  await expect(onTop(page)).toHaveAttribute('data-route', '/pages/heritage/list')
+  await expect(onTop(page).locator('input').first()).toHaveValue('瓷')
   await expect(page.locator('.vq-page-frame')).toHaveCount(1)
 })
 
 test('on a one-screen stack the browser\'s back and forward relaunch the address they land on', async ({ page }) => {
   await page.goto('/#/pages/heritage/list')
-  await expect(topFrame(page)).toHaveAttribute('data-route', '/pages/heritage/list')
+  await expect(onTop(page)).toHaveAttribute('data-route', '/pages/heritage/list')
   await page.evaluate(() => { window.location.hash = '#/pages/index/zixun/zixun' })
-  await expect(topFrame(page)).toHaveAttribute('data-route', '/pages/index/zixun/zixun')
+  await expect(onTop(page)).toHaveAttribute('data-route', '/pages/index/zixun/zixun')
   await expect(page.locator('.vq-page-frame')).toHaveCount(1)
 
   await page.goBack()
-  await expect(topFrame(page)).toHaveAttribute('data-route', '/pages/heritage/list')
+  await expect(onTop(page)).toHaveAttribute('data-route', '/pages/heritage/list')
   await expect(page.locator('.vq-page-frame')).toHaveCount(1)
   await page.goForward()
-  await expect(topFrame(page)).toHaveAttribute('data-route', '/pages/index/zixun/zixun')
+  await expect(onTop(page)).toHaveAttribute('data-route', '/pages/index/zixun/zixun')
   await expect(page.locator('.vq-page-frame')).toHaveCount(1)
 })
 
@@ -61,7 +61,7 @@ test('a standard-bar route draws a 44 px title bar with its content below it', a
   const barBox = await bar.boundingBox()
   expect(barBox?.y).toBe(0)
   expect(barBox?.height).toBe(44)
-  const content = topFrame(page).locator('.vq-page').first()
+  const content = onTop(page).locator('.vq-page').first()
   const contentBox = await content.boundingBox()
   expect(contentBox?.y).toBeGreaterThanOrEqual(44)
 })
@@ -69,7 +69,7 @@ test('a standard-bar route draws a 44 px title bar with its content below it', a
 test.describe('on-demand screens', () => {
   test('a slow screen chunk shows the placeholder until it arrives', async ({ page }) => {
     await page.goto('/')
-    await expect(topFrame(page)).toHaveAttribute('data-route', HOME)
+    await expect(onTop(page)).toHaveAttribute('data-route', HOME)
     await page.route(/\/static\/js\/.*\.js$/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1200))
       await route.continue()
@@ -82,7 +82,7 @@ test.describe('on-demand screens', () => {
 
   test('a screen chunk that fails to load shows the error view', async ({ page }) => {
     await page.goto('/')
-    await expect(topFrame(page)).toHaveAttribute('data-route', HOME)
+    await expect(onTop(page)).toHaveAttribute('data-route', HOME)
     await page.route(/\/static\/js\/.*\.js$/, (route) => route.abort())
     await page.evaluate(() => { window.location.hash = '#/pages/graph/graph' })
     await expect(page.locator('.vq-page-error')).toBeVisible()
@@ -95,7 +95,7 @@ for (const [route, title] of [['/choose-location', '选择位置'], ['/open-loca
     await page.goto(`/#${route}`)
     await expect(page.getByText(title, { exact: true })).toBeVisible()
     await page.getByRole('button', { name: '返回' }).click()
-    await expect(topFrame(page)).toHaveAttribute('data-route', HOME)
+    await expect(onTop(page)).toHaveAttribute('data-route', HOME)
   })
 }
 
@@ -125,24 +125,11 @@ test.describe('image picker', () => {
       const account = await registerUser(request)
       await signIn(page, account)
       await page.goto('/#/pages/user/my-config/my-config')
-      // A picture drawn by the browser itself: a glaze gradient with a transparent corner.
-      const png = await page.evaluate(([w, h]) => {
-        const canvas = document.createElement('canvas')
-        canvas.width = w
-        canvas.height = h
-        const context = canvas.getContext('2d')!
-        const glaze = context.createLinearGradient(0, 0, w, h)
-        glaze.addColorStop(0, '#2b5f7a')
-        glaze.addColorStop(1, '#e9d8b4')
-        context.fillStyle = glaze
-        context.fillRect(0, 0, w, h)
-        context.clearRect(0, 0, w / 4, h / 4)
-        return canvas.toDataURL('image/png').split(',')[1]
-      }, [width, height] as const)
+      const png = await drawnPng(page, width, height)
 
       const chooser = page.waitForEvent('filechooser')
       await page.getByRole('button', { name: /点击更换头像/ }).click()
-      await (await chooser).setFiles({ name: 'glaze.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+      await (await chooser).setFiles({ name: 'glaze.png', mimeType: 'image/png', buffer: png })
       await expect(page.locator('.avatar-image')).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.jpg$/)
 
       const stored = await request.get((await page.locator('.avatar-image').getAttribute('src'))!)
@@ -156,7 +143,7 @@ test('an unknown address shows a way home', async ({ page }) => {
   await page.goto('/#/pages/nowhere/at-all')
   await expect(page.getByText('页面不存在')).toBeVisible()
   await page.getByText('返回首页').click()
-  await expect(topFrame(page)).toHaveAttribute('data-route', HOME)
+  await expect(onTop(page)).toHaveAttribute('data-route', HOME)
 })
 
 test('every /api answer is an envelope, unknown paths included', async ({ request }) => {

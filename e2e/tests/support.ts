@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 let counter = 0
 
@@ -33,4 +33,51 @@ export async function signIn(page: Page, account: Account): Promise<void> {
       window.sessionStorage.setItem('e2e-signed-in', '1')
     }
   }, [account.token, account.user] as const)
+}
+
+/** The visible form field with exactly this label: covered screens stay mounted (hidden) under the one on top. */
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true })
+}
+
+/** The three login records as the page has them stored (raw text, null when missing). */
+export function loginRecords(page: Page): Promise<{ token: string | null; user: string | null; info: string | null }> {
+  return page.evaluate(() => ({
+    token: window.localStorage.getItem('token'),
+    user: window.localStorage.getItem('vq-user'),
+    info: window.localStorage.getItem('userInfo'),
+  }))
+}
+
+/** The newest record of a catalogue kind, with its name (a heritage item's) or title (a news article's). */
+export async function firstCatalogItem(request: APIRequestContext, kind: 'heritage' | 'news'): Promise<{ id: number; name: string }> {
+  const answer = await (await request.get(`/api/catalog?kind=${kind}&keyword=&categoryId=&sort=latest&page=1&size=12`)).json()
+  expect(answer.isSuccess, JSON.stringify(answer)).toBe(true)
+  const item = answer.data.items[0]
+  return { id: item.id, name: item.name ?? item.title }
+}
+
+/** Switches a favourite of the account through the API; answers whether it is now on. */
+export async function toggleFavorite(request: APIRequestContext, account: Account, targetType: string, targetId: number): Promise<boolean> {
+  const answer = await (await request.post('/api/favorite/toggle', { headers: { token: account.token }, data: { targetType, targetId } })).json()
+  expect(answer.isSuccess, JSON.stringify(answer)).toBe(true)
+  return answer.data.favored
+}
+
+/** A PNG drawn by the page's own canvas: a glaze gradient with a transparent corner. */
+export async function drawnPng(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(([w, h]) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = w
+    canvas.height = h
+    const context = canvas.getContext('2d')!
+    const glaze = context.createLinearGradient(0, 0, w, h)
+    glaze.addColorStop(0, '#2b5f7a')
+    glaze.addColorStop(1, '#e9d8b4')
+    context.fillStyle = glaze
+    context.fillRect(0, 0, w, h)
+    context.clearRect(0, 0, w / 4, h / 4)
+    return canvas.toDataURL('image/png').split(',')[1]
+  }, [width, height] as const)
+  return Buffer.from(base64, 'base64')
 }

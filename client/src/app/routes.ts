@@ -135,5 +135,3 @@ export const appRoutes: readonly AppRoute[] = rows.map((row, i) => {
     load: row.load,
   }
 })
-
-export const HOME_ROUTE = '/'

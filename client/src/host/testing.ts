@@ -29,6 +29,11 @@ export interface RecordedRequest {
   formData?: Record<string, string>
 }
 
+/** A reply carrying the back end's success envelope around the data, as `api` and `upload` read it. */
+export function apiOk(data: unknown = {}): FakeReply {
+  return { body: { isSuccess: true, code: 200, message: '', data } }
+}
+
 type ReplyRule = { method: string; path: string | RegExp; reply: FakeReply | ((req: RecordedRequest) => FakeReply) }
 
 const memory = memoryBackend()

@@ -21,6 +21,12 @@ export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** A value as display text: a string as it is, a finite number in its shortest form, anything else ''. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
 /** The field when it holds text, else ''. */
 export function textField(record: JsonRecord, name: string): string {
   const value = record[name]

@@ -1,7 +1,7 @@
 import { nav, storage, toast } from '@/host'
 import { appStore } from '@/store'
 import { NO_PERMISSION, isRecord, textField } from './envelopes'
-import { LOGIN_ROUTE } from './login-records'
+import { LOGIN_ROUTE, token } from './login-records'
 import { TOKEN_KEY } from './storage-keys'
 import { send, type Answer } from './transport'
 
@@ -11,9 +11,7 @@ const TOAST_DURATION = 3000
 /** The "token" record as `serviceRequest` reads and renews it. */
 export const tokenStorage = {
   /** The stored token, '' when there is none. */
-  getToken(): string {
-    return storage.getText(TOKEN_KEY)
-  },
+  getToken: token,
   setToken(value: string): void {
     storage.set(TOKEN_KEY, value)
   },

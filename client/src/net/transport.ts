@@ -1,4 +1,4 @@
-import { http, TransportError } from '@/host'
+import { http } from '@/host'
 import { appConfig } from './config'
 
 /** An answer as the request layers read it; the status is carried along but no layer decides by it. */
@@ -29,30 +29,22 @@ export interface SendFileOptions {
   timeout: number
 }
 
-function asTransportError(error: unknown): TransportError {
-  return error instanceof TransportError ? error : new TransportError('network')
-}
-
 /** The full address of a back-end path. */
 export function backendUrl(path: string): string {
   return appConfig.baseUrl + path
 }
 
-/** Sends one request to the back end; rejects only with TransportError. */
+/** Sends one request to the back end; rejects only with the host's TransportError. */
 export async function send(options: SendOptions): Promise<Answer> {
-  try {
-    const response = await http.request({
-      url: backendUrl(options.path),
-      method: options.method ?? 'GET',
-      data: options.data,
-      header: options.header,
-      timeout: options.timeout,
-    })
-    // The host parses JSON objects and lists and leaves every other body as text.
-    return { status: response.status, headers: response.headers, body: response.data, json: typeof response.data !== 'string' }
-  } catch (error) {
-    throw asTransportError(error)
-  }
+  const response = await http.request({
+    url: backendUrl(options.path),
+    method: options.method ?? 'GET',
+    data: options.data,
+    header: options.header,
+    timeout: options.timeout,
+  })
+  // The host parses JSON objects and lists and leaves every other body as text.
+  return { status: response.status, headers: response.headers, body: response.data, json: typeof response.data !== 'string' }
 }
 
 function parseJson(text: string): { json: boolean; body: unknown } {
@@ -63,22 +55,15 @@ function parseJson(text: string): { json: boolean; body: unknown } {
   }
 }
 
-/** Sends one multipart upload to the back end and parses its body text; rejects only with TransportError. */
+/** Sends one multipart upload to the back end and parses its body text; rejects only with the host's TransportError. */
 export async function sendFile(options: SendFileOptions): Promise<Answer> {
-  let response: Awaited<ReturnType<typeof http.upload>>
-  try {
-    response = await http.upload({
-      url: backendUrl(options.path),
-      filePath: options.filePath,
-      name: options.name,
-      formData: options.formData,
-      header: options.header,
-      timeout: options.timeout,
-    })
-  } catch (error) {
-    throw asTransportError(error)
-  }
-  const body: unknown = response.data
-  const parsed = typeof body === 'string' ? parseJson(body) : { json: true, body }
-  return { status: response.status, headers: response.headers, ...parsed }
+  const response = await http.upload({
+    url: backendUrl(options.path),
+    filePath: options.filePath,
+    name: options.name,
+    formData: options.formData,
+    header: options.header,
+    timeout: options.timeout,
+  })
+  return { status: response.status, headers: response.headers, ...parseJson(response.data) }
 }

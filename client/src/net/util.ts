@@ -54,14 +54,15 @@ export function go(url: string): void {
   nav.push(url)
 }
 
+/** What a failure tells the user: its message, or "操作失败" when it carries none. */
+export function errorText(error: unknown): string {
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined
+  return typeof message === 'string' && message !== '' ? message : '操作失败'
+}
+
 /** Shows a short toast: the text itself, or an error's message ("操作失败" when it has none). */
 export function toast(value: unknown): void {
-  if (typeof value === 'string') {
-    hostToast(value)
-    return
-  }
-  const message = value instanceof Error || (typeof value === 'object' && value !== null) ? (value as { message?: unknown }).message : undefined
-  hostToast(typeof message === 'string' && message !== '' ? message : '操作失败')
+  hostToast(typeof value === 'string' ? value : errorText(value))
 }
 
 /** Asks a yes/no question titled "请确认"; completes with true when the user confirms. */

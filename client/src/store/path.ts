@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
 import { storage } from '@/host/frame'
+import { isRecord, textOf } from '@/net/envelopes'
 import { PATH_LIST_KEY } from '@/net/storage-keys'
 import type { RootState } from '.'
 
@@ -24,24 +25,15 @@ export interface PathUpdate {
 
 const TEXT_FIELDS = ['name', 'tel', 'city', 'details'] as const
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 // Stored members are read as their types; a member of another type reads as empty.
 function toEntry(value: Record<string, unknown>): AddressEntry {
   return {
-    name: asText(value.name),
-    tel: asText(value.tel),
-    city: asText(value.city),
-    details: asText(value.details),
+    name: textOf(value.name),
+    tel: textOf(value.tel),
+    city: textOf(value.city),
+    details: textOf(value.details),
     isDefault: value.isDefault === true,
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The stored form: a JSON array without white space, members in the order name, tel, city, details, isDefault. */
@@ -70,7 +62,7 @@ export const path: Module<PathState, RootState> = {
         state.list = []
         return
       }
-      if (Array.isArray(parsed)) state.list = parsed.filter(isObject).map(toEntry)
+      if (Array.isArray(parsed)) state.list = parsed.filter(isRecord).map(toEntry)
     },
     createPath(state, entry: AddressEntry) {
       state.list.unshift(toEntry({ ...entry }))
@@ -81,7 +73,7 @@ export const path: Module<PathState, RootState> = {
       // The editor only passes positions the list showed; any other index changes nothing.
       if (entry === undefined) return
       for (const field of TEXT_FIELDS) {
-        if (item[field] !== undefined) entry[field] = asText(item[field])
+        if (item[field] !== undefined) entry[field] = textOf(item[field])
       }
       if (item.isDefault !== undefined) entry.isDefault = item.isDefault === true
       save(state.list)

@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
 import { storage } from '@/host/frame'
+import { isRecord } from '@/net/envelopes'
 import { TOKEN_KEY, USER_INFO_KEY, USER_KEY } from '@/net/storage-keys'
 import type { RootState } from '.'
 
@@ -10,13 +11,9 @@ export interface UsersState {
   userInfo: UserInfo | null
 }
 
-function isRecord(value: unknown): value is UserInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-// The store never holds a password, whoever hands it a record.
-function withoutPassword(record: UserInfo): UserInfo {
-  const copy = { ...record }
+/** A copy of the record with any password field left out: the store never holds a password, whoever hands it a record. */
+export function withoutPassword(record: UserInfo | null | undefined): UserInfo {
+  const copy: UserInfo = { ...(record ?? {}) }
   delete copy.password
   return copy
 }

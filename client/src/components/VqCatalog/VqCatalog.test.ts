@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { drivers } from '@/host/drivers'
-import { fakeHost } from '@/host/testing'
+import { apiOk, fakeHost } from '@/host/testing'
 import VqCatalog from './VqCatalog.vue'
 import { catalogPath, newRecords, type CatalogKind } from './use-catalog-page'
 
-const ok = (data: unknown) => ({ body: { isSuccess: true, code: 200, message: '', data } })
 const fail = (message: string) => ({ body: { isSuccess: false, code: 500, message } })
 
 function records(from: number, count: number) {
@@ -16,7 +15,7 @@ function records(from: number, count: number) {
 function replyPages(total: number, pages: Record<number, unknown[]>) {
   fakeHost.reply('GET', '/api/catalog', (req) => {
     const page = Number(new URL(req.url, 'http://x').searchParams.get('page'))
-    return ok({ items: pages[page] ?? [], total })
+    return apiOk({ items: pages[page] ?? [], total })
   })
 }
 
@@ -75,7 +74,7 @@ describe('catalogue query', () => {
 
   it('asks for the first page before the categories, and only heritage asks for categories', async () => {
     replyPages(0, {})
-    fakeHost.reply('GET', '/api/category', ok({ data: [{ id: 3, name: '传统美术' }] }))
+    fakeHost.reply('GET', '/api/category', apiOk({ data: [{ id: 3, name: '传统美术' }] }))
     const heritage = await mountCatalog('heritage')
     expect(fakeHost.requests.map((r) => new URL(r.url, 'http://x').pathname)).toEqual(['/api/catalog', '/api/category'])
     expect(heritage.findAll('.filter-row button').map((b) => b.text())).toEqual(['全部项目', '传统美术'])
@@ -88,7 +87,7 @@ describe('catalogue query', () => {
 
   it('sends the typed keyword as typed, the chosen chip and the chosen sort', async () => {
     replyPages(0, {})
-    fakeHost.reply('GET', '/api/category', ok({ data: [{ id: 3, name: '传统美术' }, { id: 5, name: '民俗' }] }))
+    fakeHost.reply('GET', '/api/category', apiOk({ data: [{ id: 3, name: '传统美术' }, { id: 5, name: '民俗' }] }))
     const wrapper = await mountCatalog()
 
     await wrapper.get('input').setValue(' 苏绣 & 湘绣')
@@ -109,7 +108,7 @@ describe('catalogue query', () => {
 
   it('keeps the sort when the picker is closed without a choice', async () => {
     replyPages(0, {})
-    fakeHost.reply('GET', '/api/category', ok({ data: [] }))
+    fakeHost.reply('GET', '/api/category', apiOk({ data: [] }))
     const wrapper = await mountCatalog()
     await wrapper.get('.vq-catalog__sort').trigger('click')
     await flushPromises()
@@ -121,7 +120,7 @@ describe('catalogue query', () => {
 describe('paging', () => {
   it('loads page 2 of 13 and then closes the list', async () => {
     replyPages(13, { 1: records(1, 12), 2: records(13, 1) })
-    fakeHost.reply('GET', '/api/category', ok({ data: [] }))
+    fakeHost.reply('GET', '/api/category', apiOk({ data: [] }))
     const wrapper = await mountCatalog()
     expect(wrapper.get('.vq-catalog__count').text()).toBe('13 项内容')
     expect(footer(wrapper)).toEqual({ button: '继续发现更多', end: false })
@@ -138,7 +137,7 @@ describe('paging', () => {
 
   it('drops records of a later page that are already listed', async () => {
     replyPages(14, { 1: records(1, 12), 2: [...records(12, 2), ...records(13, 2)] })
-    fakeHost.reply('GET', '/api/category', ok({ data: [] }))
+    fakeHost.reply('GET', '/api/category', apiOk({ data: [] }))
     const wrapper = await mountCatalog()
     await wrapper.get('.load-more').trigger('click')
     await flushPromises()
@@ -147,7 +146,7 @@ describe('paging', () => {
 
   it('ends the list when a later page comes back empty, whatever total it claims', async () => {
     replyPages(30, { 1: records(1, 12) })
-    fakeHost.reply('GET', '/api/category', ok({ data: [] }))
+    fakeHost.reply('GET', '/api/category', apiOk({ data: [] }))
     const wrapper = await mountCatalog()
     await wrapper.get('.load-more').trigger('click')
     await flushPromises()
@@ -156,7 +155,7 @@ describe('paging', () => {
 
   it('asks for more of the confirmed search, not of text typed since', async () => {
     replyPages(20, { 1: records(1, 12), 2: records(13, 8) })
-    fakeHost.reply('GET', '/api/category', ok({ data: [] }))
+    fakeHost.reply('GET', '/api/category', apiOk({ data: [] }))
     const wrapper = await mountCatalog()
     await wrapper.get('input').setValue('剪纸')
     await wrapper.get('form').trigger('submit')
@@ -178,9 +177,9 @@ describe('paging', () => {
     fakeHost.reply('GET', '/api/catalog', (req) => {
       const page = new URL(req.url, 'http://x').searchParams.get('page')
       if (page === '2' && failing) return fail('网络开小差了')
-      return ok({ items: page === '1' ? records(1, 12) : records(13, 3), total: 15 })
+      return apiOk({ items: page === '1' ? records(1, 12) : records(13, 3), total: 15 })
     })
-    fakeHost.reply('GET', '/api/category', ok({ data: [] }))
+    fakeHost.reply('GET', '/api/category', apiOk({ data: [] }))
     const wrapper = await mountCatalog()
     await wrapper.get('.load-more').trigger('click')
     await flushPromises()
@@ -197,8 +196,8 @@ describe('paging', () => {
 
   it('reloads page 1 from the footer after a failed first page', async () => {
     let failing = false
-    fakeHost.reply('GET', '/api/catalog', () => (failing ? fail('服务暂不可用，请稍后重试') : ok({ items: records(1, 12), total: 40 })))
-    fakeHost.reply('GET', '/api/category', ok({ data: [] }))
+    fakeHost.reply('GET', '/api/catalog', () => (failing ? fail('服务暂不可用，请稍后重试') : apiOk({ items: records(1, 12), total: 40 })))
+    fakeHost.reply('GET', '/api/category', apiOk({ data: [] }))
     const wrapper = await mountCatalog()
     failing = true
     await wrapper.get('form').trigger('submit')
@@ -219,9 +218,9 @@ describe('overlapping requests', () => {
   it('applies only the latest search, whichever answer arrives last', async () => {
     fakeHost.reply('GET', '/api/catalog', (req) => {
       const keyword = new URL(req.url, 'http://x').searchParams.get('keyword') ?? ''
-      return ok({ items: [{ id: keyword.length + 1, name: `结果:${keyword}` }], total: 1 })
+      return apiOk({ items: [{ id: keyword.length + 1, name: `结果:${keyword}` }], total: 1 })
     })
-    fakeHost.reply('GET', '/api/category', ok({ data: [] }))
+    fakeHost.reply('GET', '/api/category', apiOk({ data: [] }))
     const gates = holdAnswers()
     const wrapper = mount(VqCatalog, { props: { kind: 'heritage', title: '发现非遗', tab: 'discover' } })
     await flushPromises()
@@ -243,7 +242,7 @@ describe('overlapping requests', () => {
 
   it('keeps loading while the latest request is outstanding, even when an older one answers', async () => {
     replyPages(1, { 1: records(1, 1) })
-    fakeHost.reply('GET', '/api/category', ok({ data: [] }))
+    fakeHost.reply('GET', '/api/category', apiOk({ data: [] }))
     const gates = holdAnswers()
     const wrapper = mount(VqCatalog, { props: { kind: 'heritage', title: '发现非遗', tab: 'discover' } })
     await flushPromises()
@@ -274,7 +273,7 @@ describe('list states', () => {
 
   it('shows the loading panel and the disabled footer while a reload is outstanding', async () => {
     replyPages(30, { 1: records(1, 12) })
-    fakeHost.reply('GET', '/api/category', ok({ data: [] }))
+    fakeHost.reply('GET', '/api/category', apiOk({ data: [] }))
     const wrapper = await mountCatalog()
     holdAnswers()
     await wrapper.get('.vq-catalog__go').trigger('click')
@@ -287,7 +286,7 @@ describe('list states', () => {
 
   it('retries a failed first page from the panel', async () => {
     let failing = true
-    fakeHost.reply('GET', '/api/catalog', () => (failing ? { fail: 'network' as const } : ok({ items: records(1, 2), total: 2 })))
+    fakeHost.reply('GET', '/api/catalog', () => (failing ? { fail: 'network' as const } : apiOk({ items: records(1, 2), total: 2 })))
     fakeHost.reply('GET', '/api/category', { fail: 'network' })
     const wrapper = await mountCatalog()
     expect(wrapper.get('.vq-state').text()).toContain('连接失败，请检查网络后重试')

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { api } from '@/net'
-import type { CatalogKind } from '@/net'
+import { api, errorText, isRecord, type CatalogKind } from '@/net'
 
 export type { CatalogKind }
 
@@ -21,7 +20,7 @@ export const catalogPageSize = 12
 export const sortLabels = ['最新发布', '按名称排序'] as const
 const sortKeys = ['latest', 'name'] as const
 
-/** The back-end path of one catalogue page; the keys stand in the order the back end documents. */
+/** The back-end path of one catalogue page: every key present, empty ones included, in one fixed order. */
 export function catalogPath(query: CatalogQuery, page: number): string {
   const sort = sortKeys[query.sortIndex] ?? sortKeys[0]
   // Category ids are decimal numbers, which encoding leaves as they are; anything else stays inside its value.
@@ -29,11 +28,8 @@ export function catalogPath(query: CatalogQuery, page: number): string {
     + `&categoryId=${encodeURIComponent(query.categoryId)}&sort=${sort}&page=${page}&size=${catalogPageSize}`
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function isCatalogRecord(value: unknown): value is CatalogRecord {
+/** A JSON object with a number or text id. */
+export function isCatalogRecord(value: unknown): value is CatalogRecord {
   return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string')
 }
 
@@ -50,10 +46,6 @@ export function newRecords(listed: readonly CatalogRecord[], incoming: readonly 
     seen.add(key)
     return true
   })
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : '操作失败'
 }
 
 /**
@@ -101,7 +93,7 @@ export function useCatalogPage(kind: () => CatalogKind, initialKeyword = '') {
       if (page > 1 && received.length === 0) state.total = state.items.length
     } catch (error) {
       if (ticket !== sequence) return
-      state.error = messageOf(error)
+      state.error = errorText(error)
       if (state.page > 1) state.page -= 1
     } finally {
       if (ticket === sequence) state.loading = false

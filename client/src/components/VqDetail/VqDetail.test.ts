@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { storage } from '@/host'
-import { fakeHost, mountPage } from '@/host/testing'
+import { apiOk, fakeHost, mountPage } from '@/host/testing'
 import HeritageDetailPage from '@/pages/index/inHeritage/detail/detail.vue'
 import NewsDetailPage from '@/pages/index/zixun/detail/detail.vue'
 import VqDetail from './VqDetail.vue'
 import { detailFields } from './use-detail'
 
-const ok = (data: unknown) => ({ body: { isSuccess: true, code: 200, message: '', data } })
 const fail = (message: string, code = 404) => ({ body: { isSuccess: false, code, message } })
 
 const full = {
@@ -66,7 +65,7 @@ describe('detail fields', () => {
   })
 
   it('shows "暂无介绍" and no source note for an item without body and source', async () => {
-    fakeHost.reply('GET', '/api/catalog/news/3', ok({ item: { id: 3, title: '短讯' } }))
+    fakeHost.reply('GET', '/api/catalog/news/3', apiOk({ item: { id: 3, title: '短讯' } }))
     const wrapper = await mountDetail('news', '3')
     expect(wrapper.get('.vq-detail__body').text()).toBe('暂无介绍')
     expect(wrapper.find('.source-note').exists()).toBe(false)
@@ -91,7 +90,7 @@ describe('loading', () => {
   })
 
   it('shows a heritage item with its header and related links, without a favourite check when logged out', async () => {
-    fakeHost.reply('GET', '/api/catalog/heritage/7', ok({ item: full }))
+    fakeHost.reply('GET', '/api/catalog/heritage/7', apiOk({ item: full }))
     const wrapper = await mountDetail('heritage', '7')
     expect(paths()).toEqual(['/api/catalog/heritage/7'])
     expect(wrapper.get('.vq-header').text()).toContain('非遗档案')
@@ -105,8 +104,8 @@ describe('loading', () => {
 
   it('checks the favourite after the item when a token is stored, with the news target type', async () => {
     storage.set('token', 'abc')
-    fakeHost.reply('GET', '/api/catalog/news/9', ok({ item: { id: 9, title: '春日刺绣课' } }))
-    fakeHost.reply('GET', '/api/favorite/check', ok({ favored: true }))
+    fakeHost.reply('GET', '/api/catalog/news/9', apiOk({ item: { id: 9, title: '春日刺绣课' } }))
+    fakeHost.reply('GET', '/api/favorite/check', apiOk({ favored: true }))
     const wrapper = await mountDetail('news', '9')
     expect(paths()).toEqual(['/api/catalog/news/9', '/api/favorite/check?targetType=information&targetId=9'])
     expect(wrapper.get('.vq-header').text()).toContain('文化专栏')
@@ -122,8 +121,8 @@ describe('loading', () => {
     expect(wrapper.get('.vq-state').text()).toContain('内容不存在')
     expect(wrapper.find('.vq-detail__title').exists()).toBe(false)
 
-    fakeHost.reply('GET', '/api/catalog/heritage/7', ok({ item: full }))
-    fakeHost.reply('GET', '/api/favorite/check', ok({ favored: false }))
+    fakeHost.reply('GET', '/api/catalog/heritage/7', apiOk({ item: full }))
+    fakeHost.reply('GET', '/api/favorite/check', apiOk({ favored: false }))
     await wrapper.get('.vq-state button').trigger('click')
     await flushPromises()
     expect(paths()).toHaveLength(3)
@@ -132,7 +131,7 @@ describe('loading', () => {
 
   it('keeps the item on screen under the error panel when the favourite check fails', async () => {
     storage.set('token', 'abc')
-    fakeHost.reply('GET', '/api/catalog/heritage/7', ok({ item: full }))
+    fakeHost.reply('GET', '/api/catalog/heritage/7', apiOk({ item: full }))
     fakeHost.reply('GET', '/api/favorite/check', { fail: 'timeout' })
     const wrapper = await mountDetail('heritage', '7')
     expect(wrapper.get('.vq-state').text()).toContain('连接失败，请检查网络后重试')
@@ -142,7 +141,7 @@ describe('loading', () => {
 
 describe('favourite', () => {
   it('opens the login page without any request when no token is stored', async () => {
-    fakeHost.reply('GET', '/api/catalog/heritage/7', ok({ item: full }))
+    fakeHost.reply('GET', '/api/catalog/heritage/7', apiOk({ item: full }))
     const wrapper = await mountDetail('heritage', '7')
     await favoriteButton(wrapper).trigger('click')
     await flushPromises()
@@ -153,9 +152,9 @@ describe('favourite', () => {
   it('switches on and off with the state the back end reports', async () => {
     storage.set('token', 'abc')
     let favored = false
-    fakeHost.reply('GET', '/api/catalog/heritage/7', ok({ item: full }))
-    fakeHost.reply('GET', '/api/favorite/check', ok({ favored: false }))
-    fakeHost.reply('POST', '/api/favorite/toggle', () => ok({ favored: (favored = !favored) }))
+    fakeHost.reply('GET', '/api/catalog/heritage/7', apiOk({ item: full }))
+    fakeHost.reply('GET', '/api/favorite/check', apiOk({ favored: false }))
+    fakeHost.reply('POST', '/api/favorite/toggle', () => apiOk({ favored: (favored = !favored) }))
     const wrapper = await mountDetail('heritage', '7')
 
     await favoriteButton(wrapper).trigger('click')
@@ -173,8 +172,8 @@ describe('favourite', () => {
 
   it('keeps the state and shows the message when the toggle fails', async () => {
     storage.set('token', 'abc')
-    fakeHost.reply('GET', '/api/catalog/news/9', ok({ item: { id: 9, title: '短讯' } }))
-    fakeHost.reply('GET', '/api/favorite/check', ok({ favored: true }))
+    fakeHost.reply('GET', '/api/catalog/news/9', apiOk({ item: { id: 9, title: '短讯' } }))
+    fakeHost.reply('GET', '/api/favorite/check', apiOk({ favored: true }))
     fakeHost.reply('POST', '/api/favorite/toggle', fail('收藏服务繁忙', 500))
     const wrapper = await mountDetail('news', '9')
     await favoriteButton(wrapper).trigger('click')
@@ -187,7 +186,7 @@ describe('favourite', () => {
 
 describe('links of the detail view', () => {
   it('asks the assistant about the item and copies its source', async () => {
-    fakeHost.reply('GET', '/api/catalog/heritage/7', ok({ item: full }))
+    fakeHost.reply('GET', '/api/catalog/heritage/7', apiOk({ item: full }))
     const wrapper = await mountDetail('heritage', '7')
     await wrapper.get('.detail-bottom .vq-primary').trigger('click')
     await wrapper.get('.source-note').trigger('click')

@@ -1,19 +1,11 @@
 import { reactive, ref } from 'vue'
 import { clipboardWrite, onPageLoad } from '@/host'
-import { api, asset, date, isRecord, requireLogin, toast, token, type JsonRecord } from '@/net'
+import { api, asset, date, errorText, isRecord, requireLogin, textOf as text, toast, token, type JsonRecord } from '@/net'
 
 /** The two kinds a detail view shows. */
 export type DetailKind = 'heritage' | 'news'
 
 export const NOT_FOUND = '未找到这份内容'
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : '操作失败'
-}
 
 /** What the view shows of an item, with the fallback of every empty field. */
 export function detailFields(item: JsonRecord) {
@@ -71,7 +63,7 @@ export function useDetail(kind: () => DetailKind, id: () => string) {
         state.favored = check.favored === true
       }
     } catch (error) {
-      state.error = messageOf(error)
+      state.error = errorText(error)
     } finally {
       state.loading = false
     }

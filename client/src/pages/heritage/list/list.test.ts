@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { fakeHost, mountPage } from '@/host/testing'
+import { apiOk, fakeHost, mountPage } from '@/host/testing'
 import CatalogScreen from './list.vue'
 
-const ok = (data: unknown) => ({ body: { isSuccess: true, code: 200, message: '', data } })
 
 describe('catalogue screens', () => {
   it.each([
@@ -11,8 +10,8 @@ describe('catalogue screens', () => {
     { path: '/pages/activity/list', kind: 'activities', title: '研学体验', eyebrow: 'MEET THE CRAFT', back: true, tab: null, word: '内容', chips: false },
     { path: '/pages/shop/shop', kind: 'goods', title: '文创好物', eyebrow: 'CRAFTED FOR EVERYDAY LIFE', back: false, tab: '文创', word: '好物', chips: false },
   ])('$path lists $kind', async ({ path, kind, title, eyebrow, back, tab, word, chips }) => {
-    fakeHost.reply('GET', '/api/catalog', ok({ items: [], total: 4 }))
-    fakeHost.reply('GET', '/api/category', ok({ data: [] }))
+    fakeHost.reply('GET', '/api/catalog', apiOk({ items: [], total: 4 }))
+    fakeHost.reply('GET', '/api/category', apiOk({ data: [] }))
     const { wrapper } = await mountPage(CatalogScreen, { path })
 
     expect(new URL(fakeHost.requests[0].url).searchParams.get('kind')).toBe(kind)

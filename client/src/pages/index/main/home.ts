@@ -1,7 +1,8 @@
 import { isRecord } from '@/net'
+import { isCatalogRecord, type CatalogRecord } from '@/components/VqCatalog/use-catalog-page'
 
 /** A heritage item or news article of the home page; cards and rows read the fields they need. */
-export type HomeRecord = Record<string, unknown> & { id: number | string; title?: string; sourceName?: string }
+export type HomeRecord = CatalogRecord
 
 export interface HomeEntry { name: string; sub: string; icon: string; url: string }
 
@@ -25,7 +26,7 @@ export function newsNumber(index: number): string {
 
 function records(value: unknown): HomeRecord[] {
   if (!Array.isArray(value)) return []
-  return value.filter((entry): entry is HomeRecord => isRecord(entry) && (typeof entry.id === 'number' || typeof entry.id === 'string'))
+  return value.filter(isCatalogRecord)
 }
 
 /** The home request's lists; a missing or malformed list counts as empty. */

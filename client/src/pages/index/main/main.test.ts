@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { fakeHost, mountPage } from '@/host/testing'
+import { apiOk, fakeHost, mountPage } from '@/host/testing'
 import HomePage from './main.vue'
 import { newsNumber } from './home'
 
-const ok = (data: unknown) => ({ body: { isSuccess: true, code: 200, message: '', data } })
 
 const news = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: 100 + i, title: `资讯${i + 1}`, sourceName: i === 1 ? '' : '文旅周刊' }))
@@ -34,7 +33,7 @@ describe('news row numbers', () => {
 
 describe('/pages/index/main', () => {
   it('loads once and shows the cards and the numbered news rows', async () => {
-    fakeHost.reply('GET', '/api/catalog/home', ok({ heritage, news: news(11) }))
+    fakeHost.reply('GET', '/api/catalog/home', apiOk({ heritage, news: news(11) }))
     const page = await mountPage(HomePage, { path: '/pages/index/main' })
     const { wrapper } = page
 
@@ -56,7 +55,7 @@ describe('/pages/index/main', () => {
   })
 
   it('shows every heading and entry, and no empty panel, for a result without lists', async () => {
-    fakeHost.reply('GET', '/api/catalog/home', ok({}))
+    fakeHost.reply('GET', '/api/catalog/home', apiOk({}))
     const { wrapper } = await mountPage(HomePage)
     expect(wrapper.findAll('.section-title').map((t) => t.text())).toEqual(['发现，藏在日常的非凡', '文化，在细节里生长'])
     expect(wrapper.findAll('.tool-name').map((t) => t.text())).toEqual(['3D器物鉴赏', '拍照识物', '工艺影像'])
@@ -74,7 +73,7 @@ describe('/pages/index/main', () => {
     expect(wrapper.findAll('.feature-name').map((t) => t.text())).toEqual(['图谱探索', '研学体验', '文创工坊', '文化助手'])
     expect(fakeHost.toasts).toEqual([])
 
-    fakeHost.reply('GET', '/api/catalog/home', ok({ heritage, news: news(2) }))
+    fakeHost.reply('GET', '/api/catalog/home', apiOk({ heritage, news: news(2) }))
     await wrapper.get('.vq-state button').trigger('click')
     expect(wrapper.get('.vq-state').text()).toContain('正在寻找文化的回响…')
     await flushPromises()
@@ -96,7 +95,7 @@ describe('/pages/index/main', () => {
     { selector: '.tool-item', text: '工艺影像', url: '/pages/index/video/video' },
     { selector: '.header-search', text: '', url: '/pages/search/search' },
   ])('"$text" pushes $url', async ({ selector, text, url }) => {
-    fakeHost.reply('GET', '/api/catalog/home', ok({ heritage, news: news(1) }))
+    fakeHost.reply('GET', '/api/catalog/home', apiOk({ heritage, news: news(1) }))
     const { wrapper } = await mountPage(HomePage)
     await tap(wrapper, selector, text)
     expect(fakeHost.navigation).toEqual([{ kind: 'push', url }])

@@ -1,5 +1,6 @@
 import { createStore, type Store } from 'vuex'
 import { storage } from '@/host'
+import { PATH_LIST_KEY } from '@/net/storage-keys'
 import type { RootState } from '@/store'
 import { path, serializePathList, type AddressEntry } from '@/store/path'
 
@@ -17,7 +18,7 @@ export function addressBookFixture(): { store: Store<RootState>; book: (...entri
   return {
     store,
     book(...entries) {
-      storage.set('pathList', serializePathList(entries))
+      storage.set(PATH_LIST_KEY, serializePathList(entries))
       store.commit('initPath')
     },
   }

@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeHost, mountPage } from '@/host/testing'
+import { apiOk, fakeHost, mountPage } from '@/host/testing'
 import { storage } from '@/host'
 import FavoritesPage from './my-favorite.vue'
 
-const ok = (data: unknown = {}) => ({ body: { isSuccess: true, code: 200, message: '', data } })
 const heritage = { id: 11, targetType: 'textImage', targetId: 3, name: '龙泉青瓷', url: '/uploads/q.jpg' }
 const news = { id: 12, targetType: 'information', targetId: 9, name: '非遗周报', url: '' }
 
 describe('/pages/my-favorite/my-favorite', () => {
   it('labels each card by its kind and opens the matching detail screen', async () => {
     storage.set('token', 't')
-    fakeHost.reply('GET', '/api/favorite/my', ok({ data: [heritage, news] }))
+    fakeHost.reply('GET', '/api/favorite/my', apiOk({ data: [heritage, news] }))
     const { wrapper } = await mountPage(FavoritesPage)
     const cards = wrapper.findAll('.favorite-card')
     expect(cards.map((c) => c.find('.favorite-kind').text())).toEqual(['非遗档案', '文化专栏'])
@@ -25,7 +24,7 @@ describe('/pages/my-favorite/my-favorite', () => {
 
   it('shows the empty panel for a user without favourites', async () => {
     storage.set('token', 't')
-    fakeHost.reply('GET', '/api/favorite/my', ok())
+    fakeHost.reply('GET', '/api/favorite/my', apiOk())
     const { wrapper } = await mountPage(FavoritesPage)
     expect(wrapper.find('.vq-state').text()).toContain('这里还没有内容')
     expect(wrapper.findAll('.favorite-card')).toHaveLength(0)
@@ -33,8 +32,8 @@ describe('/pages/my-favorite/my-favorite', () => {
 
   it('drops a removed card at once, so a second tap cannot switch the favourite back on', async () => {
     storage.set('token', 't')
-    fakeHost.reply('GET', '/api/favorite/my', ok({ data: [heritage, news] }))
-    fakeHost.reply('POST', '/api/favorite/toggle', ok({ favored: false }))
+    fakeHost.reply('GET', '/api/favorite/my', apiOk({ data: [heritage, news] }))
+    fakeHost.reply('POST', '/api/favorite/toggle', apiOk({ favored: false }))
     const { wrapper } = await mountPage(FavoritesPage)
     // The reload after the removal fails: the card must not linger until a later reload.
     fakeHost.reply('GET', '/api/favorite/my', { fail: 'network' })
@@ -49,8 +48,8 @@ describe('/pages/my-favorite/my-favorite', () => {
 
   it('allows one removal at a time', async () => {
     storage.set('token', 't')
-    fakeHost.reply('GET', '/api/favorite/my', ok({ data: [heritage, news] }))
-    fakeHost.reply('POST', '/api/favorite/toggle', ok({ favored: false }))
+    fakeHost.reply('GET', '/api/favorite/my', apiOk({ data: [heritage, news] }))
+    fakeHost.reply('POST', '/api/favorite/toggle', apiOk({ favored: false }))
     const { wrapper } = await mountPage(FavoritesPage)
     const [first, second] = wrapper.findAll('.favorite-remove')
     void first.trigger('click')
@@ -61,7 +60,7 @@ describe('/pages/my-favorite/my-favorite', () => {
 
   it('keeps the list and toasts when a removal is refused', async () => {
     storage.set('token', 't')
-    fakeHost.reply('GET', '/api/favorite/my', ok({ data: [heritage] }))
+    fakeHost.reply('GET', '/api/favorite/my', apiOk({ data: [heritage] }))
     fakeHost.reply('POST', '/api/favorite/toggle', { fail: 'timeout' })
     const { wrapper } = await mountPage(FavoritesPage)
     await wrapper.find('.favorite-remove').trigger('click')
@@ -75,7 +74,7 @@ describe('/pages/my-favorite/my-favorite', () => {
     const page = await mountPage(FavoritesPage)
     expect(fakeHost.navigation).toEqual([{ kind: 'push', url: '/pages/user/user' }])
     storage.set('token', 't')
-    fakeHost.reply('GET', '/api/favorite/my', ok({ data: [news] }))
+    fakeHost.reply('GET', '/api/favorite/my', apiOk({ data: [news] }))
     page.hide()
     page.show()
     await flushPromises()

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { errorText } from '@/net'
 
 /**
  * The submit flow of the login and registration forms: one request at a time, the inline error
@@ -20,7 +21,7 @@ export function useInlineSubmit() {
     try {
       await send()
     } catch (e) {
-      error.value = (e as Error).message
+      error.value = errorText(e)
     } finally {
       busy.value = false
     }

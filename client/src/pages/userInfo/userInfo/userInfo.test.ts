@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeHost, mountPage } from '@/host/testing'
+import { apiOk, fakeHost, mountPage } from '@/host/testing'
 import { storage } from '@/host'
 import MyPage from './userInfo.vue'
 import { firstLetter } from './profile'
 
-const ok = (data: unknown) => ({ body: { isSuccess: true, code: 200, message: '', data } })
 const user = (fields: Record<string, unknown> = {}) => ({ id: 5, nick: '青瓷', photograph: '', phone: '13800138000', type: '0', ...fields })
 
 function signedIn() {
@@ -22,7 +21,7 @@ describe('/pages/userInfo/userInfo', () => {
     [undefined, '文化探索者', false],
   ])('type %j reads %j, application row shown: %s', async (type, label, applyRow) => {
     signedIn()
-    fakeHost.reply('GET', '/api/profile', ok({ user: user({ type }), favorites: 1, reservations: 2, orders: 3 }))
+    fakeHost.reply('GET', '/api/profile', apiOk({ user: user({ type }), favorites: 1, reservations: 2, orders: 3 }))
     const { wrapper } = await mountPage(MyPage)
     expect(wrapper.find('.profile-type').text()).toBe(label)
     expect(wrapper.text().includes('申请传承人入驻')).toBe(applyRow)
@@ -30,7 +29,7 @@ describe('/pages/userInfo/userInfo', () => {
 
   it('shows 0 for missing counters and the letter block without a photograph', async () => {
     signedIn()
-    fakeHost.reply('GET', '/api/profile', ok({ user: user({ nick: '𠀀山居' }) }))
+    fakeHost.reply('GET', '/api/profile', apiOk({ user: user({ nick: '𠀀山居' }) }))
     const { wrapper } = await mountPage(MyPage)
     expect(wrapper.findAll('.count-number').map((n) => n.text())).toEqual(['0', '0', '0'])
     expect(wrapper.find('.profile-letter').text()).toBe('𠀀')
@@ -40,7 +39,7 @@ describe('/pages/userInfo/userInfo', () => {
   it('stores the loaded user under "vq-user" and reloads on every show', async () => {
     signedIn()
     let nick = '青瓷'
-    fakeHost.reply('GET', '/api/profile', () => ok({ user: user({ nick }), favorites: 0 }))
+    fakeHost.reply('GET', '/api/profile', () => apiOk({ user: user({ nick }), favorites: 0 }))
     const page = await mountPage(MyPage)
     expect(storage.get('vq-user')).toEqual(user())
 
@@ -59,7 +58,7 @@ describe('/pages/userInfo/userInfo', () => {
   ])('keeps the stored user when the summary has %s', async (_case, summary) => {
     signedIn()
     storage.set('vq-user', user())
-    fakeHost.reply('GET', '/api/profile', ok(summary))
+    fakeHost.reply('GET', '/api/profile', apiOk(summary))
     const { wrapper } = await mountPage(MyPage)
     expect(storage.get('vq-user')).toEqual(user())
     expect(wrapper.find('.profile-card').exists()).toBe(false)
@@ -74,7 +73,7 @@ describe('/pages/userInfo/userInfo', () => {
 
   it('shows a failed load with its retry, keeping the summary loaded before', async () => {
     signedIn()
-    fakeHost.reply('GET', '/api/profile', ok({ user: user(), favorites: 4 }))
+    fakeHost.reply('GET', '/api/profile', apiOk({ user: user(), favorites: 4 }))
     const page = await mountPage(MyPage)
     fakeHost.reply('GET', '/api/profile', { fail: 'network' })
     page.hide()
@@ -87,10 +86,10 @@ describe('/pages/userInfo/userInfo', () => {
   it('applies as inheritor after confirming and reloads the summary', async () => {
     signedIn()
     let type = '0'
-    fakeHost.reply('GET', '/api/profile', () => ok({ user: user({ type }) }))
+    fakeHost.reply('GET', '/api/profile', () => apiOk({ user: user({ type }) }))
     fakeHost.reply('POST', '/api/profile/apply', () => {
       type = '2'
-      return ok({})
+      return apiOk({})
     })
     const { wrapper } = await mountPage(MyPage)
     const applyRow = wrapper.findAll('.menu-row').find((row) => row.text().includes('申请传承人入驻'))!
@@ -107,7 +106,7 @@ describe('/pages/userInfo/userInfo', () => {
 
   it('sends no application when the confirmation is declined', async () => {
     signedIn()
-    fakeHost.reply('GET', '/api/profile', ok({ user: user() }))
+    fakeHost.reply('GET', '/api/profile', apiOk({ user: user() }))
     fakeHost.answerConfirm(false)
     const { wrapper } = await mountPage(MyPage)
     await wrapper.findAll('.menu-row').at(-1)!.trigger('click')
@@ -121,7 +120,7 @@ describe('/pages/userInfo/userInfo', () => {
   ])('logout confirmed: %s', async (answer, stored, navigation) => {
     signedIn()
     storage.set('userInfo', { id: 5 })
-    fakeHost.reply('GET', '/api/profile', ok({ user: user() }))
+    fakeHost.reply('GET', '/api/profile', apiOk({ user: user() }))
     fakeHost.answerConfirm(answer)
     const { wrapper } = await mountPage(MyPage)
     await wrapper.find('.exit-button').trigger('click')

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeHost, mountPage } from '@/host/testing'
+import { apiOk, fakeHost, mountPage } from '@/host/testing'
 import { storage } from '@/host'
 import SettingsPage from './my-config.vue'
 
-const ok = (data: unknown = {}) => ({ body: { isSuccess: true, code: 200, message: '', data } })
 const user = { id: 8, nick: '竹影', photograph: '', phone: '13900139000', type: '0' }
 
 async function open() {
   storage.set('token', 'tok-8')
-  fakeHost.reply('GET', '/api/profile', ok({ user }))
+  fakeHost.reply('GET', '/api/profile', apiOk({ user }))
   return mountPage(SettingsPage)
 }
 
@@ -56,7 +55,7 @@ describe('/pages/user/my-config/my-config', () => {
   })
 
   it('saves the trimmed nick with an empty photograph and stores the user', async () => {
-    fakeHost.reply('PUT', '/api/profile', ok())
+    fakeHost.reply('PUT', '/api/profile', apiOk())
     const { wrapper } = await open()
     await wrapper.find('[name="nick"]').setValue('  新竹 ')
     await button(wrapper, '保存资料').trigger('click')
@@ -68,8 +67,8 @@ describe('/pages/user/my-config/my-config', () => {
 
   it('uploads a chosen avatar, then saves the profile with its path', async () => {
     fakeHost.nextImage('blob:temp/avatar.jpg')
-    fakeHost.reply('POST', '/api/profile/upload', ok({ url: '/uploads/a1.jpg' }))
-    fakeHost.reply('PUT', '/api/profile', ok())
+    fakeHost.reply('POST', '/api/profile/upload', apiOk({ url: '/uploads/a1.jpg' }))
+    fakeHost.reply('PUT', '/api/profile', apiOk())
     const { wrapper } = await open()
     await wrapper.find('.avatar-row').trigger('click')
     await flushPromises()
@@ -84,8 +83,8 @@ describe('/pages/user/my-config/my-config', () => {
   it('ignores avatar taps from the chosen picture until its save has finished', async () => {
     fakeHost.nextImage('blob:temp/first.jpg')
     fakeHost.nextImage('blob:temp/second.jpg')
-    fakeHost.reply('POST', '/api/profile/upload', ok({ url: '/uploads/a1.jpg' }))
-    fakeHost.reply('PUT', '/api/profile', ok())
+    fakeHost.reply('POST', '/api/profile/upload', apiOk({ url: '/uploads/a1.jpg' }))
+    fakeHost.reply('PUT', '/api/profile', apiOk())
     const { wrapper } = await open()
     void wrapper.find('.avatar-row').trigger('click')
     void wrapper.find('.avatar-row').trigger('click')
@@ -94,7 +93,7 @@ describe('/pages/user/my-config/my-config', () => {
   })
 
   it('disables both the profile save and the password change while either is under way', async () => {
-    fakeHost.reply('PUT', '/api/profile', ok())
+    fakeHost.reply('PUT', '/api/profile', apiOk())
     const { wrapper } = await open()
     await button(wrapper, '保存资料').trigger('click')
     expect(button(wrapper, '保存资料').attributes('disabled')).toBeDefined()
@@ -119,7 +118,7 @@ describe('/pages/user/my-config/my-config', () => {
 
   it('logs out after a password change', async () => {
     storage.set('userInfo', { id: 8 })
-    fakeHost.reply('POST', '/api/profile/password', ok())
+    fakeHost.reply('POST', '/api/profile/password', apiOk())
     const { wrapper } = await open()
     await wrapper.find('[name="oldPassword"]').setValue(' old pass ')
     await wrapper.find('[name="newPassword"]').setValue('new-pass-1')
@@ -149,7 +148,7 @@ describe('/pages/user/my-config/my-config', () => {
     const { wrapper } = await mountPage(SettingsPage)
     expect(wrapper.find('.vq-state').text()).toContain('服务暂不可用，请稍后重试')
     expect(wrapper.find('[name="nick"]').exists()).toBe(false)
-    fakeHost.reply('GET', '/api/profile', ok({ user }))
+    fakeHost.reply('GET', '/api/profile', apiOk({ user }))
     await wrapper.find('.vq-state button').trigger('click')
     await flushPromises()
     expect(wrapper.find('.vq-state').exists()).toBe(false)

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeHost, mountPage } from '@/host/testing'
+import { apiOk, fakeHost, mountPage } from '@/host/testing'
 import RegisterPage from './register.vue'
 
-const ok = (data: unknown = {}) => ({ body: { isSuccess: true, code: 200, message: '', data } })
 const refused = (message: string) => ({ body: { isSuccess: false, code: 400, message } })
 
 function codeButton(wrapper: ReturnType<typeof mountPage>['wrapper']) {
@@ -26,7 +25,7 @@ describe('/pages/user/register/register: verification code', () => {
   })
 
   it('counts down from 60 once a second and enables the button again at 0', async () => {
-    fakeHost.reply('POST', '/api/account/sms', ok({ demoCode: '482913' }))
+    fakeHost.reply('POST', '/api/account/sms', apiOk({ demoCode: '482913' }))
     const { wrapper } = await mountPage(RegisterPage)
     await requestCode(wrapper)
 
@@ -48,7 +47,7 @@ describe('/pages/user/register/register: verification code', () => {
   })
 
   it('tells that a real message was sent when the answer has no demo code', async () => {
-    fakeHost.reply('POST', '/api/account/sms', ok())
+    fakeHost.reply('POST', '/api/account/sms', apiOk())
     const { wrapper } = await mountPage(RegisterPage)
     await requestCode(wrapper)
     expect(wrapper.find('.code-hint').text()).toBe('验证码已发送，5分钟内有效。')
@@ -75,7 +74,7 @@ describe('/pages/user/register/register: verification code', () => {
   })
 
   it('stops the countdown when the page closes', async () => {
-    fakeHost.reply('POST', '/api/account/sms', ok())
+    fakeHost.reply('POST', '/api/account/sms', apiOk())
     const page = await mountPage(RegisterPage)
     await requestCode(page.wrapper)
     expect(vi.getTimerCount()).toBe(1)
@@ -95,7 +94,7 @@ describe('/pages/user/register/register: registration', () => {
   }
 
   it('sends the whole form, toasts and replaces itself with the login page', async () => {
-    fakeHost.reply('POST', '/api/account/register', ok())
+    fakeHost.reply('POST', '/api/account/register', apiOk())
     const { wrapper } = await mountPage(RegisterPage)
     await fill(wrapper, 'abcd1234', 'abcd1234')
     expect(fakeHost.requests[0].data).toEqual({ phone: '13800138000', code: '', password: 'abcd1234' })
