@@ -57,7 +57,7 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, mark + 1)}${pairs.join('&')}`
 }
 
-function loggerOptions(config: Config, stream?: DestinationStream): FastifyServerOptions['loggerInstance'] | object {
+function loggerOptions(config: Config, stream?: DestinationStream): FastifyServerOptions['logger'] {
   return {
     level: config.logLevel,
     ...(stream ? { stream } : {}),
@@ -85,6 +85,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
     // Addresses the router cannot even read (a broken escape, an over-long path segment) never reach
     // the error handler; without this Fastify would answer them in its own body.
+    // Their messages quote the raw address (a token in its query included), so only the code is logged.
     frameworkErrors: (error, request, reply) => {
       const { status, message } = describeError(error)
       request.log.info({ status, code: error.code }, 'request refused')

@@ -4,7 +4,7 @@ import { isAbsolute, resolve } from 'node:path'
 const serverRoot = fileURLToPath(new URL('..', import.meta.url))
 
 export interface PaymentConfig {
-  /** Real payment through the provider is on only when every provider setting is present. */
+  /** Real payment through the provider is on only when the app id and both keys are set. */
   enabled: boolean
   appId: string
   privateKey: string

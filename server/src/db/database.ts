@@ -1,8 +1,39 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, SqliteDialect } from 'kysely'
+import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely'
 import type { Database } from './schema.js'
+
+/** What repositories take: the database or a transaction on it. */
+export type Db = Kysely<Database>
+
+/** Distinct statement texts kept prepared; the least recently used one goes first. */
+const STATEMENT_CACHE_SIZE = 256
+
+/**
+ * Kysely prepares every query it runs anew. The same few texts come back on every request (only
+ * their parameters change), so the prepared statements are kept and reused. Kysely runs one query
+ * at a time on the connection, so a statement is never in use twice at once.
+ */
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>()
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql)
+      if (statement) statements.delete(sql)
+      else {
+        statement = sqlite.prepare(sql)
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value as string)
+      }
+      statements.set(sql, statement)
+      return statement
+    },
+  }
+}
 
 /** Opens (creating when needed) the SQLite file, or a private in-memory database for ":memory:". */
 export function createDb(file: string): Kysely<Database> {
@@ -13,5 +44,5 @@ export function createDb(file: string): Kysely<Database> {
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
 }

@@ -1,5 +1,5 @@
 /** A mainland mobile number: 11 digits beginning with 1. */
-export const PHONE_PATTERN = /^1\d{10}$/
+const PHONE_PATTERN = /^1\d{10}$/
 
 export const isPhone = (value: unknown): value is string => typeof value === 'string' && PHONE_PATTERN.test(value)
 

@@ -7,11 +7,6 @@ import { sha256 } from '../lib/token.js'
 /** The caller as the routes see it: the account row without its password hash. */
 export type AuthUser = Omit<User, 'password_hash'>
 
-export interface AuthContext {
-  user: AuthUser
-  sessionId: number
-}
-
 declare module 'fastify' {
   interface FastifyRequest {
     /** The logged-in caller, or null: a missing, unknown or expired token is simply anonymous. */
@@ -24,8 +19,6 @@ declare module 'fastify' {
      * answers 401 when the request has no valid token.
      */
     requireUser: (request: FastifyRequest) => Promise<void>
-    /** Resolves a login token to its user and session, or null. */
-    authenticate: (token: string) => Promise<AuthContext | null>
   }
 }
 
@@ -40,8 +33,9 @@ export default fp<{ demoMode: boolean }>(
     app.decorateRequest('user', null)
     app.decorateRequest('sessionId', null)
 
-    app.decorate('authenticate', async (token: string): Promise<AuthContext | null> => {
-      if (token === '' || token.length > 256) return null
+    /** The user and session of a login token, or null. */
+    async function authenticate(token: string): Promise<{ user: AuthUser; sessionId: number } | null> {
+      if (token.length > 256) return null
       const row = await app.db
         .selectFrom('sessions')
         .innerJoin('users', 'users.id', 'sessions.user_id')
@@ -65,14 +59,14 @@ export default fp<{ demoMode: boolean }>(
       if (row.is_demo === 1 && !demoMode) return null
       const { session_id, expires_ms: _expires, ...user } = row
       return { user, sessionId: session_id }
-    })
+    }
 
     app.addHook('onRequest', async (request) => {
       if (!request.url.startsWith('/api/')) return
       const header = request.headers.token
       const token = Array.isArray(header) ? header[0] : header
       if (!token) return
-      const context = await app.authenticate(token)
+      const context = await authenticate(token)
       if (context) {
         request.user = context.user
         request.sessionId = context.sessionId
@@ -80,7 +74,7 @@ export default fp<{ demoMode: boolean }>(
     })
 
     app.decorate('requireUser', async (request: FastifyRequest) => {
-      if (!request.user) throw unauthorized()
+      currentUser(request)
     })
   },
   { name: 'auth', dependencies: ['db', 'envelope'] },

@@ -55,6 +55,7 @@ describe('envelope matrix', () => {
   it.each([
     ['an unknown api path', 'GET', '/api/no/such/thing', 404, '接口不存在'],
     ['an unknown method on a known path', 'DELETE', '/api/features', 404, '接口不存在'],
+    ['an unknown method on a catalogue path', 'POST', '/api/catalog', 404, '接口不存在'],
     ['the bare api root', 'GET', '/api', 404, '接口不存在'],
     ['an unknown path outside the api', 'GET', '/nothing-here', 404, '页面不存在'],
     ['an address with a broken escape', 'GET', '/api/catalog/heritage/%E0%A4%A', 400, '请求参数有误'],

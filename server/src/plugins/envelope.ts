@@ -48,13 +48,11 @@ export function describeError(error: FastifyError | AppError): { status: number;
 }
 
 /*
- * Paths of the API that are part of the contract but not built on this server yet. They answer
- * "功能暂未开放" so a client can tell them from a mistyped path; each route registered later wins
- * over this list because the router only falls through to the not-found handler.
+ * Paths the client calls that this server does not build yet. They answer "功能暂未开放" so a client
+ * can tell them from a mistyped path; each route registered later wins over this list because the
+ * router only falls through to the not-found handler.
  */
 const plannedPaths: RegExp[] = [
-  /^\/api\/catalog(\/home|\/[a-z]+\/[^/]+)?$/,
-  /^\/api\/category$/,
   /^\/api\/reservation(\/cancel|\/my)?$/,
   /^\/api\/ai\/chat$/,
   /^\/api\/recognize$/,

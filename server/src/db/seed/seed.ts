@@ -41,7 +41,7 @@ export const DEMO_ACCOUNTS: { phone: string; nick: string; type: UserType; pictu
   { phone: '13800000003', nick: '纸鸢学徒', type: '2', picture: 'avatar-03.jpg' },
 ]
 
-export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
+async function isEmpty(db: Kysely<Database>): Promise<boolean> {
   for (const table of tablesChildFirst) {
     const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
     if (Number(row.n) > 0) return false

@@ -1,7 +1,5 @@
-import type { Kysely, Transaction } from 'kysely'
-import type { Database, NewUser, SmsCode, User } from '../../db/schema.js'
-
-type Db = Kysely<Database> | Transaction<Database>
+import type { Db } from '../../db/database.js'
+import type { NewUser, SmsCode, User } from '../../db/schema.js'
 
 export async function findUserByPhone(db: Db, phone: string): Promise<User | null> {
   return (await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()) ?? null

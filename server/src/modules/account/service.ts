@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Kysely } from 'kysely'
-import type { Database, User } from '../../db/schema.js'
+import type { Database } from '../../db/schema.js'
 import type { AuthUser } from '../../plugins/auth.js'
 import { AppError, badRequest, conflict, tooMany, unavailable } from '../../lib/errors.js'
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../../lib/password.js'
@@ -9,21 +9,21 @@ import { RateLimiter } from '../../lib/rate-limit.js'
 import { newToken, sha256 } from '../../lib/token.js'
 import * as repo from './repository.js'
 
-export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
+const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 export const CODE_INTERVAL_MS = 60 * 1000
 /** Wrong guesses after which a verification code is spent. */
-export const CODE_MAX_ATTEMPTS = 5
+const CODE_MAX_ATTEMPTS = 5
 
-export const WRONG_LOGIN = '手机号或密码错误'
+const WRONG_LOGIN = '手机号或密码错误'
 export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试'
-export const WRONG_CODE = '验证码错误或已过期'
+const WRONG_CODE = '验证码错误或已过期'
 
-export function toUserRecord(user: AuthUser | User) {
+export function toUserRecord(user: AuthUser) {
   return { id: user.id, nick: user.nick, photograph: user.photograph, phone: user.phone, type: user.type }
 }
 
-export function toAccountInfo(user: AuthUser | User) {
+function toAccountInfo(user: AuthUser) {
   return { ...toUserRecord(user), role: user.role, createdAt: user.created_at }
 }
 
@@ -131,5 +131,3 @@ export function createAccountService({ db, now, demoMode, sendSms }: AccountServ
     },
   }
 }
-
-export type AccountService = ReturnType<typeof createAccountService>

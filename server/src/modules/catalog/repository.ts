@@ -1,8 +1,7 @@
-import { sql, type ExpressionBuilder, type Kysely, type AliasedExpression, type SqlBool, type Transaction } from 'kysely'
+import { sql, type AliasedExpression, type ExpressionBuilder, type Kysely, type SelectExpression, type Selection, type SqlBool } from 'kysely'
+import type { Db } from '../../db/database.js'
 import type { Database } from '../../db/schema.js'
 import type { Card, CatalogKind, CatalogSort } from './schemas.js'
-
-type Db = Kysely<Database> | Transaction<Database>
 
 /** Tables kept by triggers for heritage search and totals (see migration 0002_catalog_search). */
 type SearchTables = {
@@ -51,11 +50,11 @@ export async function listCatalog(db: Db, kind: CatalogKind, query: CatalogQuery
     case 'heritage':
       return query.terms.length > 0 ? searchHeritage(db, query) : browseHeritage(db, query)
     case 'news':
-      return listNews(db, query)
+      return listPlain(db, newsList, query)
     case 'goods':
-      return listGoods(db, query)
+      return listPlain(db, goodsList, query)
     case 'activities':
-      return listActivities(db, query)
+      return listPlain(db, activitiesList, query)
   }
 }
 
@@ -207,53 +206,65 @@ async function searchHeritage(db: Db, query: CatalogQuery): Promise<CatalogPage>
   return heritagePage(rows, () => matches().select((eb) => eb.fn.countAll<number>().as('n')))
 }
 
-async function listNews(db: Db, query: CatalogQuery): Promise<CatalogPage> {
-  const matching = () =>
-    db.selectFrom('news').$if(query.terms.length > 0, (qb) => qb.where((eb) => allTermsIn(eb, ['title'], query.terms)))
-  const { n: total } = await matching()
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow()
-  if (query.offset >= total) return { items: [], total }
-  const page = matching().select(['id', 'title', 'cover_url'])
-  const rows = await (query.sort === 'name' ? page.orderBy('title').orderBy('id') : page.orderBy('date', 'desc').orderBy('id', 'desc'))
-    .limit(query.limit)
-    .offset(query.offset)
-    .execute()
-  return { items: rows.map((row) => ({ id: row.id, title: row.title, coverUrl: row.cover_url, url: row.cover_url })), total }
+/** The tables of the kinds listed without a search index: few rows, searched with LIKE. */
+type PlainTable = 'news' | 'goods' | 'activities'
+
+interface PlainList<C extends SelectExpression<Database, PlainTable>> {
+  table: PlainTable
+  /** Every keyword term must occur in one of these. */
+  searched: string[]
+  /** The indexed columns of the "name" and the "latest" order (the latter newest first); the id breaks ties. */
+  byName: string
+  byLatest: string
+  columns: readonly C[]
+  card: (row: Selection<Database, PlainTable, C>) => Card
 }
 
-async function listGoods(db: Db, query: CatalogQuery): Promise<CatalogPage> {
+async function listPlain<C extends SelectExpression<Database, PlainTable>>(db: Db, list: PlainList<C>, query: CatalogQuery): Promise<CatalogPage> {
   const matching = () =>
-    db.selectFrom('goods').$if(query.terms.length > 0, (qb) => qb.where((eb) => allTermsIn(eb, ['name'], query.terms)))
+    db.selectFrom(list.table).$if(query.terms.length > 0, (qb) => qb.where((eb) => allTermsIn(eb, list.searched, query.terms)))
   const { n: total } = await matching()
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow()
   if (query.offset >= total) return { items: [], total }
-  const page = matching().select(['id', 'name', 'cover_url', 'new_price_cents'])
-  const rows = await (query.sort === 'name' ? page.orderBy('name').orderBy('id') : page.orderBy('created_at', 'desc').orderBy('id', 'desc'))
+  const rows = await matching()
+    .select(list.columns)
+    .$if(query.sort === 'name', (qb) => qb.orderBy(sql.ref(list.byName)).orderBy(sql.ref('id')))
+    .$if(query.sort !== 'name', (qb) => qb.orderBy(sql.ref(list.byLatest), 'desc').orderBy(sql.ref('id'), 'desc'))
     .limit(query.limit)
     .offset(query.offset)
     .execute()
-  return {
-    items: rows.map((row) => ({ id: row.id, name: row.name, coverUrl: row.cover_url, url: row.cover_url, newPrice: yuan(row.new_price_cents) })),
-    total,
-  }
+  return { items: rows.map(list.card), total }
 }
 
-async function listActivities(db: Db, query: CatalogQuery): Promise<CatalogPage> {
-  const matching = () =>
-    db.selectFrom('activities').$if(query.terms.length > 0, (qb) => qb.where((eb) => allTermsIn(eb, ['title', 'location'], query.terms)))
-  const { n: total } = await matching()
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow()
-  if (query.offset >= total) return { items: [], total }
-  const page = matching().select(['id', 'title', 'cover_url', 'start_time'])
-  const rows = await (query.sort === 'name' ? page.orderBy('title').orderBy('id') : page.orderBy('start_time', 'desc').orderBy('id', 'desc'))
-    .limit(query.limit)
-    .offset(query.offset)
-    .execute()
-  return { items: rows.map((row) => ({ id: row.id, title: row.title, coverUrl: row.cover_url, startTime: row.start_time })), total }
-}
+const plainList = <C extends SelectExpression<Database, PlainTable>>(list: PlainList<C>) => list
+
+const newsList = plainList({
+  table: 'news',
+  searched: ['title'],
+  byName: 'title',
+  byLatest: 'date',
+  columns: ['id', 'title', 'cover_url'],
+  card: (row) => ({ id: row.id, title: row.title, coverUrl: row.cover_url, url: row.cover_url }),
+})
+
+const goodsList = plainList({
+  table: 'goods',
+  searched: ['name'],
+  byName: 'name',
+  byLatest: 'created_at',
+  columns: ['id', 'name', 'cover_url', 'new_price_cents'],
+  card: (row) => ({ id: row.id, name: row.name, coverUrl: row.cover_url, url: row.cover_url, newPrice: yuan(row.new_price_cents) }),
+})
+
+const activitiesList = plainList({
+  table: 'activities',
+  searched: ['title', 'location'],
+  byName: 'title',
+  byLatest: 'start_time',
+  columns: ['id', 'title', 'cover_url', 'start_time'],
+  card: (row) => ({ id: row.id, title: row.title, coverUrl: row.cover_url, startTime: row.start_time }),
+})
 
 export async function listCategories(db: Db) {
   return db.selectFrom('categories').select(['id', 'name']).orderBy('sort_order').orderBy('id').execute()

@@ -3,6 +3,7 @@ import type { ModuleOptions } from '../../app.js'
 import { ok } from '../../lib/envelope.js'
 import { notFound } from '../../lib/errors.js'
 import { idText } from '../../lib/ids.js'
+import { paging } from '../../lib/paging.js'
 import * as repo from './repository.js'
 import {
   cardSchema,
@@ -31,15 +32,15 @@ const catalogRoutes: FastifyPluginAsync<ModuleOptions> = async (app) => {
     '/catalog',
     { schema: listSchema, schemaErrorFormatter: listErrorFormatter },
     async (request) => {
-      const { kind, keyword = '', categoryId = '', sort, page = '1', size = String(PAGE_SIZE) } = request.query
-      const limit = Math.min(Number(size), PAGE_SIZE_MAX)
+      const { kind, keyword = '', categoryId = '', sort, page, size } = request.query
+      const { size: limit, offset } = paging({ page: Number(page), size: Number(size) }, { size: PAGE_SIZE, maxSize: PAGE_SIZE_MAX })
       const result = await repo.listCatalog(app.db, kind, {
         terms: repo.keywordTerms(keyword),
         // Categories belong to heritage items; the other kinds ignore the filter.
         categoryId: kind === 'heritage' && categoryId !== '' ? Number(categoryId) : null,
         sort: sort === 'name' ? 'name' : 'latest',
         limit,
-        offset: (Number(page) - 1) * limit,
+        offset,
       })
       return ok(result)
     },

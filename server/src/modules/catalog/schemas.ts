@@ -5,10 +5,10 @@ import { AppError, badRequest } from '../../lib/errors.js'
 export const KINDS = ['heritage', 'news', 'goods', 'activities'] as const
 export type CatalogKind = (typeof KINDS)[number]
 
-export const SORTS = ['latest', 'name'] as const
+const SORTS = ['latest', 'name'] as const
 export type CatalogSort = (typeof SORTS)[number]
 
-export const KEYWORD_MAX = 80
+const KEYWORD_MAX = 80
 export const PAGE_SIZE = 12
 /** Larger page sizes are served as this many. */
 export const PAGE_SIZE_MAX = 48

@@ -1,7 +1,5 @@
-import type { Kysely, Transaction } from 'kysely'
-import type { Database, FavoriteTargetType } from '../../db/schema.js'
-
-type Db = Kysely<Database> | Transaction<Database>
+import type { Db } from '../../db/database.js'
+import type { FavoriteTargetType } from '../../db/schema.js'
 
 /** The user's favourites, newest first, with the target's title and cover; vanished targets are left out. */
 export async function listFavorites(db: Db, userId: number) {

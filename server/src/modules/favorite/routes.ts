@@ -33,7 +33,7 @@ const favoriteRoutes: FastifyPluginAsync<ModuleOptions> = async (app) => {
       await repo.addFavorite(trx, userId, targetType, targetId)
       return true
     })
-    if (favored === null) throw notFound('内容不存在')
+    if (favored === null) throw notFound()
     return ok({ favored })
   })
 }

@@ -1,7 +1,5 @@
-import type { Kysely } from 'kysely'
-import type { Database, UserType } from '../../db/schema.js'
-
-type Db = Kysely<Database>
+import type { Db } from '../../db/database.js'
+import type { UserType } from '../../db/schema.js'
 
 export async function countsOf(db: Db, userId: number) {
   const row = await db

@@ -1,0 +1,42 @@
+import { sql } from 'kysely'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createDb, type Db } from './database.js'
+import { migrateToLatest } from './migrate.js'
+
+let db: Db
+beforeEach(async () => {
+  db = createDb(':memory:')
+  await migrateToLatest(db)
+})
+afterEach(async () => {
+  await db.destroy()
+})
+
+describe('prepared statements kept for reuse', () => {
+  it('answers a reused statement with the parameters of each call, reads and writes alike', async () => {
+    const add = (name: string) => db.insertInto('categories').values({ name }).returning('id').executeTakeFirstOrThrow()
+    const nameOf = async (id: number) => (await db.selectFrom('categories').select('name').where('id', '=', id).executeTakeFirstOrThrow()).name
+    const first = await add('传统技艺')
+    const second = await add('传统美术')
+    expect([await nameOf(second.id), await nameOf(first.id)]).toEqual(['传统美术', '传统技艺'])
+  })
+
+  it('still runs a statement after many others have pushed it out', async () => {
+    const count = () => db.selectFrom('categories').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    expect(await count()).toEqual({ n: 0 })
+    for (let i = 0; i < 300; i += 1) await sql`select ${sql.lit(i)} as n`.execute(db)
+    await db.insertInto('categories').values({ name: '曲艺' }).execute()
+    expect(await count()).toEqual({ n: 1 })
+  })
+
+  it('rolls a failed transaction back and goes on', async () => {
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await trx.insertInto('categories').values({ name: '民俗' }).execute()
+        await trx.insertInto('categories').values({ name: '民俗' }).execute()
+      }),
+    ).rejects.toThrow(/UNIQUE/)
+    await db.insertInto('categories').values({ name: '民俗' }).execute()
+    expect(await db.selectFrom('categories').select('name').execute()).toEqual([{ name: '民俗' }])
+  })
+})
