@@ -1,3 +1,4 @@
+import AjvCompiler from '@fastify/ajv-compiler'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import formbody from '@fastify/formbody'
 import type { Kysely } from 'kysely'
@@ -73,6 +74,20 @@ function loggerOptions(config: Config, stream?: DestinationStream): FastifyServe
   }
 }
 
+const AJV_OPTIONS = { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } as const
+const validatorPool = AjvCompiler()
+
+/**
+ * Queries, paths and headers are text, so their schemas coerce ("12" → 12). A JSON body already carries
+ * its own types, so its schemas coerce nothing: {"targetId": true} or "1e3" is refused instead of
+ * becoming an id. Form-encoded bodies are text too, so their schemas declare text fields.
+ */
+const buildValidatorFactory: AjvCompiler.ValidatorFactory = (externalSchemas, options) => {
+  const coercing = validatorPool(externalSchemas, options)
+  const strict = validatorPool(externalSchemas, { ...options, customOptions: { ...AJV_OPTIONS, coerceTypes: false } } as typeof options)
+  return (route) => (route.httpPart === 'body' ? strict(route) : coercing(route))
+}
+
 /** Builds the whole application without listening: plugins, then modules, then the error and not-found answers. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options
@@ -82,7 +97,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // Rate limits key on the client address, so behind a proxy it must come from the forwarded header.
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
-    ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
+    ajv: { customOptions: AJV_OPTIONS },
+    schemaController: { compilersFactory: { buildValidator: buildValidatorFactory } },
     // Addresses the router cannot even read (a broken escape, an over-long path segment) never reach
     // the error handler; without this Fastify would answer them in its own body.
     // Their messages quote the raw address (a token in its query included), so only the code is logged.

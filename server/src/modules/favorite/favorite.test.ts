@@ -35,10 +35,13 @@ describe('POST /favorite/toggle', () => {
     ['a news id given as a heritage item', { targetType: 'textImage', targetId: 'news' }, 404],
     ['a target type outside the list', { targetType: 'goods', targetId: 1 }, 400],
     ['an id that is not a positive integer', { targetType: 'information', targetId: 1.5 }, 400],
+    ['an id sent as text', { targetType: 'textImage', targetId: 'seeded' }, 400],
+    ['an id sent as a boolean', { targetType: 'textImage', targetId: true }, 400],
   ])('refuses %s and stores nothing', async (_name, payload, code) => {
     const body = { ...payload } as { targetType: string; targetId: unknown }
     if (body.targetId === -1) body.targetId = ctx.seed.draftHeritageId
     if (body.targetId === 'news') body.targetId = ctx.seed.newsId + 100
+    if (body.targetId === 'seeded') body.targetId = String(ctx.seed.heritageId)
     expectEnvelopeError(await toggle(me, body), code)
     expect(await rowsOf(me.id)).toEqual([])
   })
