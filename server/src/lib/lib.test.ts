@@ -29,6 +29,25 @@ describe('RateLimiter', () => {
     expect(limiter.hit('a')).toBe(true)
   })
 
+  it('reserves attempts up front and takes back a released one only within its window', () => {
+    let now = 0
+    const limiter = new RateLimiter({ limit: 2, windowMs: 1000, now: () => now })
+    const first = limiter.reserve('a')
+    const second = limiter.reserve('a')
+    expect([first !== null, second !== null, limiter.reserve('a')]).toEqual([true, true, null])
+    first!.release()
+    first!.release()
+    expect(limiter.reserve('a')).not.toBeNull()
+    expect(limiter.reserve('a')).toBeNull()
+    now = 1000
+    const fresh = limiter.reserve('a')
+    second!.release()
+    expect(limiter.reserve('a')).not.toBeNull()
+    expect(limiter.reserve('a')).toBeNull()
+    fresh!.release()
+    expect(limiter.reserve('a')).not.toBeNull()
+  })
+
   it('forgets a key on reset', () => {
     const limiter = new RateLimiter({ limit: 1, windowMs: 1000, now: () => 0 })
     limiter.hit('a')

@@ -5,6 +5,11 @@ export interface RateLimitOptions {
   now?: () => number
 }
 
+/** One attempt counted by `reserve`. */
+export interface Reservation {
+  release(): void
+}
+
 interface Bucket {
   count: number
   resetAt: number
@@ -31,6 +36,27 @@ export class RateLimiter {
   allows(key: string): boolean {
     const bucket = this.current(key)
     return !bucket || bucket.count < this.limit
+  }
+
+  /**
+   * Reserves one attempt before the work it guards starts: counts it at once, or answers null (counting
+   * nothing) when the key has no attempts left. Requests that arrive together therefore cannot all pass
+   * a check that would only be updated after their asynchronous work. `release` gives the attempt back
+   * when it turns out not to count (a successful login); it does nothing once the window has passed.
+   */
+  reserve(key: string): Reservation | null {
+    if (!this.allows(key)) return null
+    this.hit(key)
+    const bucket = this.buckets.get(key)
+    let released = false
+    return {
+      release: () => {
+        if (released || !bucket || this.buckets.get(key) !== bucket || bucket.resetAt <= this.now()) return
+        released = true
+        bucket.count -= 1
+        if (bucket.count <= 0) this.buckets.delete(key)
+      },
+    }
   }
 
   /** Counts one hit; true when it was still within the limit. */

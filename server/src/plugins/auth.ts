@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { User } from '../db/schema.js'
 import { unauthorized } from '../lib/errors.js'
 import { sha256 } from '../lib/token.js'
+import { findSession } from '../modules/account/repository.js'
 
 /** The caller as the routes see it: the account row without its password hash. */
 export type AuthUser = Omit<User, 'password_hash'>
@@ -36,24 +37,7 @@ export default fp<{ demoMode: boolean }>(
     /** The user and session of a login token, or null. */
     async function authenticate(token: string): Promise<{ user: AuthUser; sessionId: number } | null> {
       if (token.length > 256) return null
-      const row = await app.db
-        .selectFrom('sessions')
-        .innerJoin('users', 'users.id', 'sessions.user_id')
-        .select([
-          'sessions.id as session_id',
-          'sessions.expires_ms',
-          'users.id',
-          'users.phone',
-          'users.nick',
-          'users.photograph',
-          'users.type',
-          'users.role',
-          'users.is_demo',
-          'users.created_at',
-          'users.updated_at',
-        ])
-        .where('sessions.token_hash', '=', sha256(token))
-        .executeTakeFirst()
+      const row = await findSession(app.db, sha256(token))
       if (!row || row.expires_ms <= app.now()) return null
       // Demo accounts exist only while the server runs in demo mode.
       if (row.is_demo === 1 && !demoMode) return null

@@ -95,7 +95,10 @@ export default fp<EnvelopeOptions>(
 
     app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
       const { status, message } = describeError(error)
-      if (status >= 500) request.log.error({ err: error }, 'request failed')
+      // An AppError without a cause is a refusal the server means to give, even with a 5xx code (no SMS
+      // service): one info line. Faults, and refusals caused by one, are logged with their stack.
+      const intended = error instanceof AppError && error.cause === undefined
+      if (status >= 500 && !intended) request.log.error({ err: error }, 'request failed')
       else request.log.info({ status, code: (error as FastifyError).code, reason: error.message }, 'request refused')
       return reply.status(status).send(fail(status, message))
     })

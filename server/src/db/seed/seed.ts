@@ -203,8 +203,8 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): 
 }
 
 /**
- * Creates the demo accounts that are missing (demo mode only; outside it they are refused at login).
- * Their password is the DEMO_PASSWORD setting.
+ * Creates the demo accounts that are missing and resets the others (demo mode only; outside it they
+ * are refused at login). Their password is the DEMO_PASSWORD setting.
  */
 export async function ensureDemoAccounts(db: Kysely<Database>, password: string, uploadDir: string): Promise<void> {
   const hash = await hashPassword(password)
@@ -213,7 +213,14 @@ export async function ensureDemoAccounts(db: Kysely<Database>, password: string,
     await db
       .insertInto('users')
       .values({ phone: account.phone, password_hash: hash, nick: account.nick, type: account.type, photograph, is_demo: 1 })
-      .onConflict((oc) => oc.column('phone').doNothing())
+      // The demo password is public: whatever a visitor changed (nick, picture, type) is put back at
+      // every start. A real account that holds the phone is left alone.
+      .onConflict((oc) =>
+        oc
+          .column('phone')
+          .doUpdateSet({ password_hash: hash, nick: account.nick, type: account.type, photograph })
+          .where('users.is_demo', '=', 1),
+      )
       .execute()
   }
 }

@@ -22,7 +22,7 @@ const accountRoutes: FastifyPluginAsync<ModuleOptions> = async (app, { config, s
 
   app.post<{ Body: RegisterBody }>('/account/register', { schema: registerSchema }, async (request) => {
     const { phone, code, password } = request.body
-    await accounts.register(phone, code, password)
+    await accounts.register(phone, code, password, request.ip)
     return ok({})
   })
 }

@@ -5,11 +5,14 @@ import type { AuthUser } from '../../plugins/auth.js'
 import { AppError, badRequest, conflict, tooMany, unavailable } from '../../lib/errors.js'
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../../lib/password.js'
 import { charLength, isPhone } from '../../lib/phone.js'
-import { RateLimiter } from '../../lib/rate-limit.js'
+import { RateLimiter, type Reservation } from '../../lib/rate-limit.js'
 import { newToken, sha256 } from '../../lib/token.js'
 import * as repo from './repository.js'
 
-const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
+/** A login lasts this long from the moment it was made. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
+/** Live logins a user may hold; a new login beyond them ends the oldest. */
+export const MAX_SESSIONS = 10
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 export const CODE_INTERVAL_MS = 60 * 1000
 /** Wrong guesses after which a verification code is spent. */
@@ -18,6 +21,8 @@ const CODE_MAX_ATTEMPTS = 5
 const WRONG_LOGIN = '手机号或密码错误'
 export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试'
 const WRONG_CODE = '验证码错误或已过期'
+const REGISTERED = '该手机号已注册，请直接登录'
+const ACCOUNT_WINDOW_MS = 15 * 60_000
 
 export function toUserRecord(user: AuthUser) {
   return { id: user.id, nick: user.nick, photograph: user.photograph, phone: user.phone, type: user.type }
@@ -37,35 +42,65 @@ export interface AccountServiceOptions {
 }
 
 export function createAccountService({ db, now, demoMode, sendSms }: AccountServiceOptions) {
-  // Failed logins count per phone and per address, so passwords cannot be guessed at speed
-  // on one account, nor across many accounts from one place.
-  const failuresByPhone = new RateLimiter({ limit: 5, windowMs: 15 * 60_000, now })
-  const failuresByIp = new RateLimiter({ limit: 20, windowMs: 15 * 60_000, now })
+  // Logins and registrations count per phone and per address, so passwords and codes cannot be
+  // guessed at speed on one account, nor across many accounts from one place. Each attempt is
+  // reserved before its check and given back when it succeeds.
+  const failuresByPhone = new RateLimiter({ limit: 5, windowMs: ACCOUNT_WINDOW_MS, now })
+  const failuresByIp = new RateLimiter({ limit: 20, windowMs: ACCOUNT_WINDOW_MS, now })
+  const registrationsByPhone = new RateLimiter({ limit: 10, windowMs: ACCOUNT_WINDOW_MS, now })
+  const registrationsByIp = new RateLimiter({ limit: 20, windowMs: ACCOUNT_WINDOW_MS, now })
   const codesByIp = new RateLimiter({ limit: 60, windowMs: 10 * 60_000, now })
+
+  /** Reserves one attempt on both limiters, or none: throws 429 when either has no attempts left. */
+  function reserveBoth(byPhone: RateLimiter, byIp: RateLimiter, phone: string, ip: string): Reservation[] {
+    const phoneAttempt = byPhone.reserve(phone)
+    if (!phoneAttempt) throw tooMany(TOO_MANY_ATTEMPTS)
+    const ipAttempt = byIp.reserve(ip)
+    if (!ipAttempt) {
+      phoneAttempt.release()
+      throw tooMany(TOO_MANY_ATTEMPTS)
+    }
+    return [phoneAttempt, ipAttempt]
+  }
 
   async function startSession(userId: number): Promise<string> {
     const token = newToken()
     const created = now()
-    await repo.insertSession(db, userId, sha256(token), created, created + SESSION_LIFETIME_MS)
+    await repo.deleteExpiredSessions(db, created)
+    await repo.insertSession(
+      db,
+      { userId, tokenHash: sha256(token), createdMs: created, expiresMs: created + SESSION_LIFETIME_MS },
+      MAX_SESSIONS,
+    )
     return token
+  }
+
+  /** The id of the phone's newest code when `code` is it and it is still usable; a wrong guess is counted. */
+  async function checkCode(phone: string, code: string): Promise<number | null> {
+    if (!/^\d{6}$/.test(code)) return null
+    return db.transaction().execute(async (trx) => {
+      const latest = await repo.latestCode(trx, phone)
+      if (!latest || latest.used_ms !== null || latest.expires_ms <= now() || latest.attempts >= CODE_MAX_ATTEMPTS) return null
+      const matches = timingSafeEqual(Buffer.from(sha256(latest.salt + code)), Buffer.from(latest.code_hash))
+      if (matches) return latest.id
+      // Counted inside the transaction and kept: the refusal is returned, not thrown.
+      await repo.countWrongGuess(trx, latest.id)
+      return null
+    })
   }
 
   return {
     async login(phoneInput: string, password: string, ip: string) {
       const phone = phoneInput.trim()
-      if (!failuresByPhone.allows(phone) || !failuresByIp.allows(ip)) throw tooMany(TOO_MANY_ATTEMPTS)
+      const [, ipAttempt] = reserveBoth(failuresByPhone, failuresByIp, phone, ip)
       const user = await repo.findUserByPhone(db, phone)
       let valid = false
       if (user) valid = await verifyPassword(password, user.password_hash)
       else await burnPasswordCheck(password)
       if (user && user.is_demo === 1 && !demoMode) valid = false
-      if (!user || !valid) {
-        failuresByPhone.hit(phone)
-        failuresByIp.hit(ip)
-        throw badRequest(WRONG_LOGIN)
-      }
+      if (!user || !valid) throw badRequest(WRONG_LOGIN)
+      ipAttempt.release()
       failuresByPhone.reset(phone)
-      await repo.deleteExpiredSessions(db, now())
       const token = await startSession(user.id)
       return { token, user: toUserRecord(user), info: toAccountInfo(user), role: user.role }
     },
@@ -104,30 +139,32 @@ export function createAccountService({ db, now, demoMode, sendSms }: AccountServ
       return {}
     },
 
-    async register(phoneInput: string, code: string, password: string): Promise<void> {
+    /**
+     * Creates an account. The code is checked first, before the registered phone and before the slow
+     * password hash: only a caller holding a valid code for the phone learns that it is registered,
+     * and wrong codes cost no hashing.
+     */
+    async register(phoneInput: string, code: string, password: string, ip: string): Promise<void> {
       const phone = phoneInput.trim()
       if (!isPhone(phone)) throw badRequest('请输入11位手机号')
       if (!passwordFits(password)) throw badRequest('密码需为8至64位')
-      if (!/^\d{6}$/.test(code)) throw badRequest(WRONG_CODE)
+      const attempts = reserveBoth(registrationsByPhone, registrationsByIp, phone, ip)
+      const codeId = await checkCode(phone, code)
+      if (codeId === null) throw badRequest(WRONG_CODE)
+      if (await repo.findUserByPhone(db, phone)) throw conflict(REGISTERED)
       const passwordHash = await hashPassword(password)
+      // The code may have been used by a parallel registration while the hash was computed.
       const outcome = await db.transaction().execute(async (trx) => {
         if (await repo.findUserByPhone(trx, phone)) return 'registered' as const
         const latest = await repo.latestCode(trx, phone)
-        if (!latest || latest.used_ms !== null || latest.expires_ms <= now() || latest.attempts >= CODE_MAX_ATTEMPTS) {
-          return 'bad-code' as const
-        }
-        const matches = timingSafeEqual(Buffer.from(sha256(latest.salt + code)), Buffer.from(latest.code_hash))
-        if (!matches) {
-          // Counted inside the transaction and kept: the refusal is returned, not thrown.
-          await repo.countWrongGuess(trx, latest.id)
-          return 'bad-code' as const
-        }
+        if (!latest || latest.id !== codeId || latest.used_ms !== null || latest.expires_ms <= now()) return 'bad-code' as const
         await repo.markCodeUsed(trx, latest.id, now())
         await repo.insertUser(trx, { phone, password_hash: passwordHash, nick: `非遗探索者${phone.slice(-4)}`, type: '0' })
         return 'created' as const
       })
-      if (outcome === 'registered') throw conflict('该手机号已注册，请直接登录')
+      if (outcome === 'registered') throw conflict(REGISTERED)
       if (outcome === 'bad-code') throw badRequest(WRONG_CODE)
+      for (const attempt of attempts) attempt.release()
     },
   }
 }

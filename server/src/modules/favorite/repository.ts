@@ -52,3 +52,20 @@ export async function addFavorite(db: Db, userId: number, targetType: FavoriteTa
 export async function removeFavorite(db: Db, favoriteId: number, userId: number): Promise<void> {
   await db.deleteFrom('favorites').where('id', '=', favoriteId).where('user_id', '=', userId).execute()
 }
+
+/**
+ * Switches the favourite in one transaction: removes it when present, else adds it when the target
+ * exists. Answers the state afterwards, or null when the target does not exist.
+ */
+export async function toggleFavorite(db: Db, userId: number, targetType: FavoriteTargetType, targetId: number): Promise<boolean | null> {
+  return db.transaction().execute(async (trx) => {
+    const existing = await findFavorite(trx, userId, targetType, targetId)
+    if (existing) {
+      await removeFavorite(trx, existing.id, userId)
+      return false
+    }
+    if (!(await targetExists(trx, targetType, targetId))) return null
+    await addFavorite(trx, userId, targetType, targetId)
+    return true
+  })
+}

@@ -23,16 +23,7 @@ const favoriteRoutes: FastifyPluginAsync<ModuleOptions> = async (app) => {
   app.post<{ Body: ToggleBody }>('/favorite/toggle', { schema: toggleSchema }, async (request) => {
     const userId = currentUser(request).id
     const { targetType, targetId } = request.body
-    const favored = await app.db.transaction().execute(async (trx) => {
-      const existing = await repo.findFavorite(trx, userId, targetType, targetId)
-      if (existing) {
-        await repo.removeFavorite(trx, existing.id, userId)
-        return false
-      }
-      if (!(await repo.targetExists(trx, targetType, targetId))) return null
-      await repo.addFavorite(trx, userId, targetType, targetId)
-      return true
-    })
+    const favored = await repo.toggleFavorite(app.db, userId, targetType, targetId)
     if (favored === null) throw notFound()
     return ok({ favored })
   })

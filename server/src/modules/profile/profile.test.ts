@@ -123,6 +123,42 @@ describe('PUT /profile', () => {
     expect(await userRow(me.id)).toMatchObject({ nick: '青瓷', photograph: '' })
   })
 
+  it.each([
+    ['NUL', '山\u0000海', '昵称不能包含控制字符或不可见的格式字符'],
+    ['a tab (C0)', '山\t海', '昵称不能包含控制字符或不可见的格式字符'],
+    ['DEL', '山\u007f海', '昵称不能包含控制字符或不可见的格式字符'],
+    ['a C1 control', '山\u0085海', '昵称不能包含控制字符或不可见的格式字符'],
+    ['a lone zero-width space', '\u200b', '昵称不能包含控制字符或不可见的格式字符'],
+    ['a zero-width joiner inside', '山\u200d海', '昵称不能包含控制字符或不可见的格式字符'],
+    ['a zero-width joiner after an emoji and before a letter', '\u{1F3FA}\u200d海', '昵称不能包含控制字符或不可见的格式字符'],
+    ['a right-to-left override', '\u202e海山', '昵称不能包含控制字符或不可见的格式字符'],
+    ['a bidi isolate', '山\u2066海', '昵称不能包含控制字符或不可见的格式字符'],
+    ['a byte-order mark inside', '山\ufeff海', '昵称不能包含控制字符或不可见的格式字符'],
+    ['a line separator', '山\u2028海', '昵称不能包含控制字符或不可见的格式字符'],
+    ['a lone high surrogate', '山\ud800', '昵称不能包含控制字符或不可见的格式字符'],
+    ['a lone low surrogate', '\udc00海', '昵称不能包含控制字符或不可见的格式字符'],
+    ['33 lone surrogates', '\ud800'.repeat(33), '昵称不能包含控制字符或不可见的格式字符'],
+    ['only a combining mark', '\u0301', '昵称需包含可见的文字'],
+    ['only a Hangul filler', '\u3164', '昵称需包含可见的文字'],
+    ['only a braille blank', '\u2800', '昵称需包含可见的文字'],
+    ['only a variation selector', '\ufe0f', '昵称需包含可见的文字'],
+  ])('refuses a nick with %s, with a clear message', async (_name, nick, message) => {
+    expectEnvelopeError(await put(me, { nick, photograph: '' }), 400, message)
+    expect((await userRow(me.id)).nick).toBe('青瓷')
+  })
+
+  it.each([
+    ['Chinese with an inner blank', '山 海'],
+    ['an accented letter', 'Ame\u0301lie'],
+    ['an emoji with its variation selector', '\u2764\ufe0f瓷'],
+    ['a single emoji', '\u{1F3FA}'],
+    ['an emoji joined by zero-width joiners', '\u{1F468}\u200d\u{1F469}\u200d\u{1F467}'],
+    ['a skin-toned emoji in a joined sequence', '\u{1F469}\u{1F3FD}\u200d\u{1F3A8}'],
+  ])('keeps a visible nick: %s', async (_name, nick) => {
+    expectSuccess(await put(me, { nick, photograph: '' }))
+    expect((await userRow(me.id)).nick).toBe(nick)
+  })
+
   it('takes 32 characters counted as the user sees them, and an empty picture', async () => {
     expectSuccess(await put(me, { nick: '𠀋'.repeat(32), photograph: '' }))
     expect((await userRow(me.id)).nick).toBe('𠀋'.repeat(32))
@@ -147,15 +183,27 @@ describe('POST /profile/password', () => {
     expect((await userRow(me.id)).password_hash).toBe(before)
   })
 
-  it('changes the password and ends the user\'s other logins', async () => {
+  it('changes the password and ends every login of the user, the one that changed it included', async () => {
     const second = await ctx.app.inject({ method: 'POST', url: '/api/account/login', payload: { phone: me.phone, password: me.password } })
     const otherToken = second.json().data.token
+    const bystander = await login(ctx)
     expectSuccess(await change(me, me.password, 'brand-new-pass'))
-    expectSuccess(await ctx.app.inject({ method: 'GET', url: '/api/profile', headers: { token: me.token } }))
-    expectEnvelopeError(await ctx.app.inject({ method: 'GET', url: '/api/profile', headers: { token: otherToken } }), 401)
+    for (const token of [me.token, otherToken]) {
+      expectEnvelopeError(await ctx.app.inject({ method: 'GET', url: '/api/profile', headers: { token } }), 401)
+    }
+    expectSuccess(await ctx.app.inject({ method: 'GET', url: '/api/profile', headers: as(bystander) }))
+    expect(await ctx.db.selectFrom('sessions').select('id').where('user_id', '=', me.id).execute()).toEqual([])
     const relogin = (password: string) => ctx.app.inject({ method: 'POST', url: '/api/account/login', payload: { phone: me.phone, password } })
     expectEnvelopeError(await relogin(me.password), 400, '手机号或密码错误')
     expectSuccess(await relogin('brand-new-pass'))
+  })
+
+  it('never changes a demo account\'s password', async () => {
+    const demo = await login(ctx, { isDemo: true })
+    const before = (await userRow(demo.id)).password_hash
+    expectEnvelopeError(await change(demo, demo.password, 'brand-new-pass'), 400, '演示账号的密码不能修改')
+    expect((await userRow(demo.id)).password_hash).toBe(before)
+    expectSuccess(await ctx.app.inject({ method: 'GET', url: '/api/profile', headers: as(demo) }))
   })
 
   it('stops guessing the old password after five misses', async () => {

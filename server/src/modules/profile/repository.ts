@@ -43,12 +43,10 @@ export async function passwordHashOf(db: Db, userId: number): Promise<string | n
   return row?.password_hash ?? null
 }
 
-/** Sets the new password and ends every other login of the user. */
-export async function replacePassword(db: Db, userId: number, hash: string, keepSessionId: number | null, at: string) {
+/** Sets the new password and ends every login of the user, the one that changed it included. */
+export async function replacePassword(db: Db, userId: number, hash: string, at: string) {
   await db.transaction().execute(async (trx) => {
     await trx.updateTable('users').set({ password_hash: hash, updated_at: at }).where('id', '=', userId).execute()
-    let sessions = trx.deleteFrom('sessions').where('user_id', '=', userId)
-    if (keepSessionId !== null) sessions = sessions.where('id', '!=', keepSessionId)
-    await sessions.execute()
+    await trx.deleteFrom('sessions').where('user_id', '=', userId).execute()
   })
 }
