@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildTestApp, createUser, expectEnvelopeError, expectSuccess, nextPhone, type TestContext } from '../../../test/helper.js'
-import { CODE_INTERVAL_MS, CODE_LIFETIME_MS } from './service.js'
+import { ensureDemoAccounts } from '../../db/seed/seed.js'
+import { CODE_INTERVAL_MS, CODE_LIFETIME_MS, MAX_SESSIONS, SESSION_LIFETIME_MS } from './service.js'
 
 let ctx: TestContext
 beforeEach(async () => {
@@ -76,6 +77,71 @@ describe('POST /account/login', () => {
   })
 })
 
+describe('sessions', () => {
+  const profileWith = (token: string) => ctx.app.inject({ method: 'GET', url: '/api/profile', headers: { token } })
+  const sessionCount = async (userId: number) =>
+    (await ctx.db.selectFrom('sessions').select('id').where('user_id', '=', userId).execute()).length
+
+  it(`keeps at most ${MAX_SESSIONS} logins per user: each one beyond ends the oldest`, async () => {
+    const user = await createUser(ctx.db)
+    const other = await createUser(ctx.db)
+    const otherToken = (await loginAs(other.phone, other.password)).json().data.token
+    const tokens: string[] = []
+    for (let i = 0; i < MAX_SESSIONS + 2; i++) {
+      tokens.push((await loginAs(user.phone, user.password)).json().data.token)
+      ctx.clock.advance(1000)
+    }
+    expect(await sessionCount(user.id)).toBe(MAX_SESSIONS)
+    for (const token of tokens.slice(0, 2)) expectEnvelopeError(await profileWith(token), 401)
+    for (const token of tokens.slice(2)) expectSuccess(await profileWith(token))
+    expectSuccess(await profileWith(otherToken))
+  })
+
+  it('ends a login 30 days after it was made, and sweeps expired rows at a later login', async () => {
+    const user = await createUser(ctx.db)
+    const token = (await loginAs(user.phone, user.password)).json().data.token
+    ctx.clock.advance(SESSION_LIFETIME_MS - 1)
+    expectSuccess(await profileWith(token))
+    ctx.clock.advance(1)
+    expectEnvelopeError(await profileWith(token), 401)
+    const other = await createUser(ctx.db)
+    await loginAs(other.phone, other.password)
+    expect(await sessionCount(user.id)).toBe(0)
+  })
+})
+
+describe('demo accounts at start', () => {
+  const demoPhone = '13800000001'
+
+  it('puts back the password and profile of a demo account that was changed', async () => {
+    await ensureDemoAccounts(ctx.db, 'corvane-demo-1', ctx.uploadDir)
+    const token = (await loginAs(demoPhone, 'corvane-demo-1')).json().data.token
+    expectSuccess(await ctx.app.inject({ method: 'PUT', url: '/api/profile', headers: { token }, payload: { nick: '被改掉了', photograph: '' } }))
+    // A password changed before demo accounts were locked, or written straight to the database.
+    const taken = await createUser(ctx.db, { password: 'taken-over-1' })
+    const takenHash = (await ctx.db.selectFrom('users').select('password_hash').where('id', '=', taken.id).executeTakeFirstOrThrow()).password_hash
+    await ctx.db.updateTable('users').set({ password_hash: takenHash, type: '1' }).where('phone', '=', demoPhone).execute()
+
+    await ensureDemoAccounts(ctx.db, 'corvane-demo-1', ctx.uploadDir)
+    expect(await ctx.db.selectFrom('users').select(['nick', 'type']).where('phone', '=', demoPhone).executeTakeFirstOrThrow()).toEqual({
+      nick: '青瓷探索者',
+      type: '0',
+    })
+    expectEnvelopeError(await loginAs(demoPhone, 'taken-over-1'), 400)
+    expectSuccess(await loginAs(demoPhone, 'corvane-demo-1'))
+  })
+
+  it('leaves alone a real account that holds a demo phone', async () => {
+    const real = await createUser(ctx.db, { phone: demoPhone, nick: '真实用户' })
+    await ensureDemoAccounts(ctx.db, 'corvane-demo-1', ctx.uploadDir)
+    expect(await ctx.db.selectFrom('users').select(['nick', 'is_demo']).where('phone', '=', demoPhone).executeTakeFirstOrThrow()).toEqual({
+      nick: '真实用户',
+      is_demo: 0,
+    })
+    expectSuccess(await loginAs(demoPhone, real.password))
+  })
+})
+
 describe('POST /account/sms', () => {
   it('stores a hashed code valid five minutes and hands it out in demo mode', async () => {
     const phone = nextPhone()
@@ -126,6 +192,30 @@ describe('POST /account/sms', () => {
     const phone = nextPhone()
     expectEnvelopeError(await ctx.app.inject({ method: 'POST', url: `/api/account/sms?phone=${phone}` }), 503, '短信服务未配置')
     expect(await ctx.db.selectFrom('sms_codes').selectAll().execute()).toEqual([])
+  })
+
+  it('without demo mode logs a refused request as one info line, without an error or a stack', async () => {
+    await ctx.app.close()
+    const lines: string[] = []
+    ctx = await buildTestApp({ demoMode: false, logStream: { write: (line) => lines.push(line) } })
+    expectEnvelopeError(await ctx.app.inject({ method: 'POST', url: `/api/account/sms?phone=${nextPhone()}` }), 503, '短信服务未配置')
+    // The request's own lines (the start-up may warn about a missing client build).
+    const entries = lines.map((line) => JSON.parse(line) as { level: number; msg: string; reqId?: string }).filter((entry) => entry.reqId)
+    expect(entries.filter((entry) => entry.level >= 40)).toEqual([])
+    expect(entries.filter((entry) => entry.msg === 'request refused')).toEqual([expect.objectContaining({ level: 30, status: 503 })])
+    expect(JSON.stringify(entries)).not.toMatch(/stack|"err"/)
+  })
+
+  it('logs a failing provider as a fault, with its cause', async () => {
+    await ctx.app.close()
+    const lines: string[] = []
+    const sendSms = vi.fn(async () => {
+      throw new Error('provider down')
+    })
+    ctx = await buildTestApp({ demoMode: false, sendSms, logStream: { write: (line) => lines.push(line) } })
+    expectEnvelopeError(await ctx.app.inject({ method: 'POST', url: `/api/account/sms?phone=${nextPhone()}` }), 503, '短信发送失败，请稍后再试')
+    const errors = lines.map((line) => JSON.parse(line) as { level: number }).filter((entry) => entry.level >= 50)
+    expect(errors).toHaveLength(1)
   })
 
   it('without demo mode sends through the provider and never answers the code', async () => {

@@ -22,7 +22,7 @@ export const DEMO_PASSWORD_FIXED = '演示账号的密码不能修改'
 const FORBIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/u
 
 /** A zero-width joiner inside an emoji sequence (👨‍👩‍👧), where it draws one picture and is allowed. */
-const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}[\u{FE0F}\u{1F3FB}-\u{1F3FF}]?)\u200D(?=\p{Extended_Pictographic})/gu
+const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}(?:\u{FE0F}|[\u{1F3FB}-\u{1F3FF}])?)\u200D(?=\p{Extended_Pictographic})/gu
 
 /** Characters that draw nothing on their own: blanks, combining marks, variation selectors, and fillers that render empty. */
 const INVISIBLE = /^[\p{Z}\s\p{M}\u115F\u1160\u3164\uFFA0\u2800]*$/u
