@@ -5,8 +5,8 @@ import { storage } from '@/host'
 import { fakeHost, mountPage } from '@/host/testing'
 import type { RootState } from '@/store'
 import type { AddressEntry } from '@/store/path'
-import { addressBookFixture, entry } from './address-book-fixture'
-import { handOver, readHandOver, regionLabel } from './address-form'
+import { addressBookFixture, entry } from '@/components/address-book/address-book-fixture'
+import { handOver } from '@/components/address-book/address-form'
 import EditorPage from './my-add-path.vue'
 
 let store: Store<RootState>
@@ -173,19 +173,5 @@ describe('/pages/my-add-path/my-add-path saving', () => {
     expect(radio.attributes('aria-checked')).toBe('true')
     await radio.trigger('click')
     expect(radio.attributes('aria-checked')).toBe('false')
-  })
-})
-
-describe('address hand-over and region label', () => {
-  it('reads back what the list hands over, including texts that need escaping', () => {
-    const tricky = { ...entry('"林&晓"?%'), details: '西湖路 #18 / 2 室' }
-    expect(readHandOver(handOver(2, tricky), 3)).toEqual({ index: 2, item: tricky })
-  })
-
-  it.each([
-    { case: 'a province with its cities', region: ['江苏省', '南京市', '鼓楼区'] as [string, string, string], label: '江苏省 南京市 鼓楼区' },
-    { case: 'a municipality', region: ['北京市', '北京市', '东城区'] as [string, string, string], label: '北京市 东城区' },
-  ])('labels $case', ({ region, label }) => {
-    expect(regionLabel(region)).toBe(label)
   })
 })

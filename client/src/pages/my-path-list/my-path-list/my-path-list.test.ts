@@ -5,8 +5,8 @@ import { events } from '@/host'
 import { fakeHost, mountPage } from '@/host/testing'
 import type { RootState } from '@/store'
 import type { AddressEntry } from '@/store/path'
-import { addressBookFixture, entry } from '@/pages/my-add-path/my-add-path/address-book-fixture'
-import { readHandOver } from '@/pages/my-add-path/my-add-path/address-form'
+import { addressBookFixture, entry } from '@/components/address-book/address-book-fixture'
+import { readHandOver } from '@/components/address-book/address-form'
 import ListPage from './my-path-list.vue'
 
 let store: Store<RootState>
