@@ -79,3 +79,25 @@ test('a full activity cannot be booked, and my reservations needs a login', asyn
   await page.getByRole('button', { name: '我的预约' }).click()
   await expect(page).toHaveURL(/#\/pages\/user\/user$/)
 })
+
+test('a new user finds an activity in the list, books it, and going back skips the detail', async ({ page, request }) => {
+  await signIn(page, await registerUser(request))
+  await page.goto('/#/pages/activity/list')
+  const card = page.locator('.vq-card').first()
+  const title = (await card.locator('.card-title').textContent())!.trim()
+  await card.click()
+  await expect(page).toHaveURL(/#\/pages\/activity\/detail\?id=\d+$/)
+  await expect(page.getByRole('heading', { name: title })).toBeVisible()
+  await expect(page.getByText(/^名额 · 剩余 \d+ \/ \d+ 人$/)).toBeVisible()
+
+  await page.getByRole('button', { name: '填写信息 · 预约体验' }).click()
+  await field(page, '姓名').fill('纸鸢学徒')
+  await field(page, '手机').fill('13800000003')
+  await page.getByRole('button', { name: '确认预约' }).click()
+  await expect(page).toHaveURL(/#\/pages\/activity\/my$/)
+  await expect(page.locator('.card').filter({ hasText: title })).toContainText('已预约')
+
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/activity\/list$/)
+  await expect(page.getByRole('heading', { name: '亲手体验， 让传承发生。' })).toBeVisible()
+})
