@@ -53,7 +53,6 @@ export function describeError(error: FastifyError | AppError): { status: number;
  * router only falls through to the not-found handler.
  */
 const plannedPaths: RegExp[] = [
-  /^\/api\/reservation(\/cancel|\/my)?$/,
   /^\/api\/ai\/chat$/,
   /^\/api\/recognize$/,
   /^\/api\/creation(\/generate|\/vote)?$/,
