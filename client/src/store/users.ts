@@ -1,7 +1,6 @@
 import type { Module } from 'vuex'
-import { storage } from '@/host/frame'
+import { storedInfo, storedUser, token, withoutPassword } from '@/net/login-records'
 import { isRecord } from '@/net/envelopes'
-import { TOKEN_KEY, USER_INFO_KEY, USER_KEY } from '@/net/storage-keys'
 import type { RootState } from '.'
 
 export type UserInfo = Record<string, unknown>
@@ -11,12 +10,7 @@ export interface UsersState {
   userInfo: UserInfo | null
 }
 
-/** A copy of the record with any password field left out: the store never holds a password, whoever hands it a record. */
-export function withoutPassword(record: UserInfo | null | undefined): UserInfo {
-  const copy: UserInfo = { ...(record ?? {}) }
-  delete copy.password
-  return copy
-}
+export { withoutPassword }
 
 export const users: Module<UsersState, RootState> = {
   state: (): UsersState => ({ userInfo: null }),
@@ -29,13 +23,12 @@ export const users: Module<UsersState, RootState> = {
     },
     /** Restores the user of a stored login: the account record, else the user record. */
     initUser(state) {
-      if (storage.getText(TOKEN_KEY) === '') {
+      if (token() === '') {
         state.userInfo = null
         return
       }
-      const info = storage.get(USER_INFO_KEY)
-      const user = storage.get(USER_KEY)
-      state.userInfo = isRecord(info) ? withoutPassword(info) : isRecord(user) ? withoutPassword(user) : null
+      const record = storedInfo() ?? storedUser()
+      state.userInfo = record ? withoutPassword(record) : null
     },
   },
 }

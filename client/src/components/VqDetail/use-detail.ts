@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { clipboardWrite, onPageLoad } from '@/host'
-import { api, asset, date, errorText, isRecord, requireLogin, textOf as text, toast, token, type JsonRecord } from '@/net'
+import { api, ApiError, asset, date, decodeQueryValue, errorText, isRecord, requireLogin, textOf as text, toast, token, type JsonRecord } from '@/net'
 
 /** The two kinds a detail view shows. */
 export type DetailKind = 'heritage' | 'news'
@@ -56,7 +56,7 @@ export function useDetail(kind: () => DetailKind, id: () => string) {
     state.error = ''
     try {
       const answer = await api(`/catalog/${kind()}/${segment}`)
-      if (!isRecord(answer.item)) throw new Error(NOT_FOUND)
+      if (!isRecord(answer.item)) throw new ApiError(NOT_FOUND)
       state.item = answer.item
       if (token() !== '') {
         const check = await api(`/favorite/check?targetType=${target()}&targetId=${segment}`)
@@ -97,9 +97,12 @@ export function useDetail(kind: () => DetailKind, id: () => string) {
   return { state, load, favorite, copySource, target }
 }
 
-/** The id a detail route was opened with: "id", else "textImageId", else ''. */
+/**
+ * The id a detail route was opened with: "id", else "textImageId", else ''; decoded once from the
+ * route text ("?id=%31" is the id "1"), so that the request encodes it exactly once.
+ */
 export function detailId(query: Record<string, string>): string {
-  return query.id || query.textImageId || ''
+  return decodeQueryValue(query.id || query.textImageId || '')
 }
 
 /**
