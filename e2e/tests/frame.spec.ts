@@ -118,9 +118,11 @@ test.describe('a screen chunk that failed once', () => {
   })
 
   test('reloads the app at the same address when new addresses fail too', async ({ page }) => {
+    // Every address fails until the page has been loaded a second time (counted by its document's request).
     let loads = 0
-    page.on('load', () => { loads += 1 })
-    // Every address fails until the page has been loaded a second time.
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loads += 1
+    })
     await page.route(REGISTER, (route) => (loads < 2 ? route.abort() : route.continue()))
     await page.goto('/#/pages/user/register/register')
     for (let tries = 0; tries < 3; tries += 1) {
