@@ -10,7 +10,6 @@ export interface UsersState {
   userInfo: UserInfo | null
 }
 
-
 export const users: Module<UsersState, RootState> = {
   state: (): UsersState => ({ userInfo: null }),
   mutations: {
