@@ -1,5 +1,5 @@
 // Makes the craft videos of the seed: short clips that move slowly across the app's own heritage
-// pictures (a drifting zoom over the picture, a warm vignette and a fade in and out), encoded as
+// pictures (a drifting zoom over the picture, a warm vignette and a fade-out), encoded as
 // small VP9 WebM files that every Chromium plays. No footage is fetched; the frames come only from
 // server/src/db/seed/pictures.
 //
@@ -56,7 +56,8 @@ for (const clip of clips) {
     `scale=${WIDTH * 4}:${HEIGHT * 4}:force_original_aspect_ratio=increase,crop=${WIDTH * 4}:${HEIGHT * 4}`,
     zoompan(clip.drift),
     'vignette=PI/5',
-    `fade=t=in:st=0:d=0.6,fade=t=out:st=${SECONDS - 0.6}:d=0.6`,
+    // No fade-in: the first frame is what the card shows before the clip plays.
+    `fade=t=out:st=${SECONDS - 0.6}:d=0.6`,
     'format=yuv420p',
   ].join(',')
   const args = [
