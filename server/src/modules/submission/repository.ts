@@ -71,3 +71,15 @@ export async function reviewSubmission(db: Db, id: number, decision: 'publish' |
     return true
   })
 }
+
+/** Submissions still under review, oldest first, at most `limit`. */
+export async function listPending(db: Db, limit: number) {
+  return db
+    .selectFrom('heritage as h')
+    .innerJoin('users as u', 'u.id', 'h.submitter_id')
+    .select(['h.id', 'h.name', 'h.region', 'h.date', 'u.nick'])
+    .where('h.type', '=', 0)
+    .orderBy('h.id')
+    .limit(limit)
+    .execute()
+}

@@ -10,7 +10,7 @@ import {
   type TestContext,
   type TestUser,
 } from '../../../test/helper.js'
-import { reviewSubmission } from './repository.js'
+import { listPending, reviewSubmission } from './repository.js'
 import { publishedDescription } from './service.js'
 
 // A real picture, so the upload path can decode it whatever it checks.
@@ -150,6 +150,18 @@ describe('GET /profile/submissions', () => {
 
   it('refuses an anonymous caller with 401', async () => {
     expectEnvelopeError(await ctx.app.inject({ method: 'GET', url: '/api/profile/submissions' }), 401)
+  })
+})
+
+describe('review', () => {
+  it('lists only submissions still under review, oldest first, and each review ends once', async () => {
+    const first = expectSuccess(await submit(me, form({ name: '第一件' }))).id
+    const second = expectSuccess(await submit(me, form({ name: '第二件' }))).id
+    const third = expectSuccess(await submit(me, form({ name: '第三件' }))).id
+    expect(await reviewSubmission(ctx.db, second, 'reject')).toBe(true)
+    expect((await listPending(ctx.db, 50)).map((row) => row.id)).toEqual([first, third])
+    // The seed's own unpublished item has no submitter and is not a submission to review.
+    expect(await reviewSubmission(ctx.db, ctx.seed.draftHeritageId, 'publish')).toBe(false)
   })
 })
 
