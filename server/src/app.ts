@@ -7,7 +7,7 @@ import { createDb } from './db/database.js'
 import type { Database } from './db/schema.js'
 import authPlugin from './plugins/auth.js'
 import dbPlugin from './plugins/db.js'
-import envelopePlugin, { describeError } from './plugins/envelope.js'
+import envelopePlugin, { answerClientError, describeError } from './plugins/envelope.js'
 import { fail } from './lib/envelope.js'
 import multipartPlugin from './plugins/multipart.js'
 import staticPlugin from './plugins/static.js'
@@ -94,8 +94,26 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: loggerOptions(config, options.logStream),
     bodyLimit: 256 * 1024,
-    // Rate limits key on the client address, so behind a proxy it must come from the forwarded header.
+    // Rate limits key on the client address. Behind a proxy it comes from X-Forwarded-For, read from the
+    // right and only while the hop is one of the named proxies: the address the last trusted proxy saw,
+    // never an entry the client wrote itself.
     trustProxy: config.trustProxy,
+    // A client that promises more than it sends is cut off, so slow sockets cannot pile up.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: Math.min(config.requestTimeoutMs, 20_000),
+      // Node checks the request time-out on this beat; it must be finer than the time-out itself.
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(config.requestTimeoutMs / 4))),
+      maxHeaderSize: 16 * 1024,
+    },
+    // Idle kept-alive sockets are closed at shutdown; sockets with an answer in flight finish first.
+    forceCloseConnections: 'idle',
+    // Bytes the HTTP parser refuses (a header over 16 KB, Content-Length with Transfer-Encoding, garbage
+    // after a body) are answered in the envelope while the socket can still take an answer.
+    clientErrorHandler: answerClientError,
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { customOptions: AJV_OPTIONS },
     schemaController: { compilersFactory: { buildValidator: buildValidatorFactory } },
@@ -112,7 +130,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(envelopePlugin, { now: options.now })
   await app.register(dbPlugin, { db: options.db ?? createDb(config.dbFile) })
   await app.register(formbody, { bodyLimit: 64 * 1024 })
-  await app.register(multipartPlugin, { uploadDir: config.uploadDir, fileSize: config.uploadLimit })
+  await app.register(multipartPlugin, {
+    uploadDir: config.uploadDir,
+    fileSize: config.uploadLimit,
+    maxPixels: config.uploadMaxPixels,
+    quota: config.uploadQuota,
+    quotaWindowMs: config.uploadQuotaWindowMs,
+    graceMs: config.uploadGraceMs,
+  })
   await app.register(authPlugin, { demoMode: config.demoMode })
   await app.register(staticPlugin, { clientDist: config.clientDist, uploadDir: config.uploadDir })
 
