@@ -139,7 +139,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     graceMs: config.uploadGraceMs,
   })
   await app.register(authPlugin, { demoMode: config.demoMode })
-  await app.register(staticPlugin, { clientDist: config.clientDist, uploadDir: config.uploadDir })
+  await app.register(staticPlugin, { clientDist: config.clientDist, uploadDir: config.uploadDir, backendOrigin: config.productionOrigin })
 
   const deps = { config, sendSms: options.sendSms }
   await app.register(
