@@ -127,6 +127,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   })
 
+  // While the app closes, answers still in flight end their connection, so no kept-alive socket holds
+  // the shutdown until its idle time-out.
+  let closing = false
+  app.addHook('preClose', async () => {
+    closing = true
+  })
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close')
+  })
+
   await app.register(envelopePlugin, { now: options.now })
   await app.register(dbPlugin, { db: options.db ?? createDb(config.dbFile) })
   await app.register(formbody, { bodyLimit: 64 * 1024 })
