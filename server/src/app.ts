@@ -28,6 +28,8 @@ export interface BuildOptions {
   logStream?: DestinationStream
   /** Sends a verification code by text message; without it codes are only handed out in demo mode. */
   sendSms?: (phone: string, code: string) => Promise<void>
+  /** Hears every route as it is registered (tests list the endpoints with it). */
+  onRoute?: (route: { method: string | string[]; url: string }) => void
 }
 
 function isTokenKey(key: string): boolean {
@@ -126,6 +128,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       void (reply as FastifyReply).status(status).send(fail(status, message))
     },
   })
+
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
 
   // While the app closes, answers still in flight end their connection, so no kept-alive socket holds
   // the shutdown until its idle time-out.

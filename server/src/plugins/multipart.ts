@@ -127,16 +127,22 @@ export async function readImageUpload(request: FastifyRequest): Promise<ImageUpl
   if (!quota.hit(request.user ? `user:${request.user.id}` : `ip:${request.ip}`)) throw tooMany(TOO_MANY_UPLOADS)
   const fields: Record<string, string> = {}
   let file: Buffer | null = null
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const buffer = await part.toBuffer()
-      if (part.fieldname !== 'file' || file) continue
-      if (!sniffImage(buffer)) throw badRequest(NOT_AN_IMAGE)
-      file = buffer
-    } else {
-      if (part.valueTruncated) throw badRequest('填写的内容过长')
-      if (typeof part.value === 'string') fields[part.fieldname] = part.value
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const buffer = await part.toBuffer()
+        if (part.fieldname !== 'file' || file) continue
+        if (!sniffImage(buffer)) throw badRequest(NOT_AN_IMAGE)
+        file = buffer
+      } else {
+        if (part.valueTruncated) throw badRequest('填写的内容过长')
+        if (typeof part.value === 'string') fields[part.fieldname] = part.value
+      }
     }
+  } catch (error) {
+    // The form parser throws plain errors for a form it cannot read (no boundary, a cut-off part).
+    if (error instanceof Error && typeof (error as { statusCode?: unknown }).statusCode !== 'number') throw badRequest()
+    throw error
   }
   if (!file) throw badRequest('请选择要上传的图片')
   return { image: await decodeImage(file, maxPixels), fields }
