@@ -49,6 +49,7 @@ describe('static files', () => {
       'default-src': ["'self'"],
       'script-src': ["'self'", inlineHash],
       'style-src': ["'self'"],
+      'style-src-attr': ["'unsafe-inline'"],
       'img-src': ["'self'", 'data:', 'blob:'],
       'connect-src': ["'self'", 'blob:'],
       'object-src': ["'none'"],

@@ -23,7 +23,8 @@ export function inlineSources(html: string): { scripts: string[]; styles: string
 /**
  * The Content-Security-Policy of the app's pages. Scripts, styles, fonts and pictures come from this
  * origin (the built client under "/static/", stored pictures under "/uploads/"; three.js and ECharts
- * are served from "/static/" too), plus the pages' own inline blocks by hash. The image picker shows
+ * are served from "/static/" too), plus the pages' own inline blocks by hash; style attributes are
+ * allowed, style and script elements are not. The image picker shows
  * its preview from blob: addresses and reads them back with fetch, and the page icon is a data: address.
  * `backend` is the API's origin when the client talks to another one.
  */
@@ -40,6 +41,8 @@ export function contentSecurityPolicy(pages: string[], backend = ''): string {
     "default-src 'self'",
     `script-src 'self' ${[...scripts].join(' ')}`.trim(),
     `style-src 'self' ${[...styles].join(' ')}`.trim(),
+    // Style attributes set from markup (Vue writes runs of static elements as HTML) cannot run code.
+    "style-src-attr 'unsafe-inline'",
     `img-src ${own('data:', 'blob:')}`,
     `media-src ${own('blob:')}`,
     `connect-src ${own('blob:')}`,
