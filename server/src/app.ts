@@ -113,6 +113,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
     // Idle kept-alive sockets are closed at shutdown; sockets with an answer in flight finish first.
     forceCloseConnections: 'idle',
+    // A request that still arrives on an open connection while closing is answered normally (and that
+    // connection then ends, see the onSend hook below) rather than with a bare 503 outside the envelope.
+    return503OnClosing: false,
     // Bytes the HTTP parser refuses (a header over 16 KB, Content-Length with Transfer-Encoding, garbage
     // after a body) are answered in the envelope while the socket can still take an answer.
     clientErrorHandler: answerClientError,
