@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { crc32 } from 'node:zlib'
+import { sql } from 'kysely'
 import sharp from 'sharp'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildTestApp, expectEnvelopeError, expectSuccess, login, multipart, PNG, type TestContext, type TestUser } from '../../test/helper.js'
@@ -125,6 +126,13 @@ describe('stored pictures without a use', () => {
     for (const name of [kept, orphan, partial, 'heritage-01.jpg']) writeFileSync(join(ctx.uploadDir, name), PNG)
     await ctx.app.ready()
     expect(readdirSync(ctx.uploadDir).sort()).toEqual([kept, 'heritage-01.jpg'].sort())
+  })
+
+  it('leaves no file behind when its row cannot be written', async () => {
+    const me = await start()
+    await sql`CREATE TRIGGER refuse_uploads BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'disk full'); END`.execute(ctx.db)
+    expectEnvelopeError(await upload(me, PNG), 500)
+    expect(readdirSync(ctx.uploadDir)).toEqual([])
   })
 
   it('removes an upload nothing refers to once the grace period is over, and keeps the avatar', async () => {
