@@ -3,6 +3,8 @@ import * as init from './migrations/0001_init.js'
 import * as catalogSearch from './migrations/0002_catalog_search.js'
 import * as sessionExpiryIndex from './migrations/0004_session_expiry_index.js'
 import * as reservationsNewestFirst from './migrations/0006_reservations_newest_first.js'
+import * as uploadSweepIndexes from './migrations/0005_upload_sweep_indexes.js'
+import * as heritageCoverIndex from './migrations/0007_heritage_cover_index.js'
 import type { Database } from './schema.js'
 
 // Listed here rather than read from the folder, so the same list works under tsx, a build and the tests.
@@ -11,6 +13,8 @@ const migrations: Record<string, Migration> = {
   '0002_catalog_search': catalogSearch,
   '0004_session_expiry_index': sessionExpiryIndex,
   '0006_reservations_newest_first': reservationsNewestFirst,
+  '0005_upload_sweep_indexes': uploadSweepIndexes,
+  '0007_heritage_cover_index': heritageCoverIndex,
 }
 
 const provider: MigrationProvider = {

@@ -70,6 +70,14 @@ describe('POST /api/textImage/submission', () => {
     expect(upload.user_id).toBe(me.id)
   })
 
+  it("keeps the photo when the clean-up of unused pictures runs, long after the grace period", async () => {
+    expectSuccess(await submit(me, form()))
+    const [row] = await submissionRows()
+    ctx.clock.advance(30 * 24 * 3_600_000)
+    expect(await ctx.app.sweepUploads()).toBe(0)
+    expect(storedFiles()).toEqual([row.cover_url.slice('/uploads/'.length)])
+  })
+
   it('keeps submitted markup as the text it is, and escapes it when the item is published', async () => {
     const text = '<script>alert(1)</script>\n第二行 & "引号"'
     const { id } = expectSuccess(await submit(me, form({ description: text, region: '' })))
