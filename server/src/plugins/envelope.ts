@@ -62,7 +62,6 @@ const plannedPaths: RegExp[] = [
   /^\/api\/orderForm(\/demo-pay|\/cancel|\/confirm|\/[^/]+)?$/,
   /^\/api\/alipay\/pay$/,
   /^\/api\/goods(\/[^/]+)?$/,
-  /^\/api\/graph\/(overview|neighbors)$/,
   /^\/api\/video(\/view)?$/,
   /^\/api\/search(\/hot)?$/,
   /^\/api\/information(\/[^/]+)?$/,
