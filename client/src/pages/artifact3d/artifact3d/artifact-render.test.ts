@@ -209,7 +209,7 @@ describe('the 3-D scene', () => {
     expect(stand).toEqual({ color: '#2b3a4a', roughness: 0.6 })
     const base = render.view.scene!.children.at(-1)!
     expect(base.position).toMatchObject({ x: 0, y: -2.12, z: 0 })
-    expect((render.view.scene!.background as { value: string }).value).toBe('#122d2a')
+    expect((render.view.scene!.background as unknown as { value: string }).value).toBe('#122d2a')
   })
 
   it('turns 0.004 a frame unless dragging or reduced motion, asking the preference every frame', async () => {
