@@ -89,10 +89,20 @@ test.describe('knowledge graph explorer', () => {
     await expect(page).toHaveURL(new RegExp(`#/pages/index/inHeritage/detail\\?id=${id}$`))
     await expect(onTop(page).getByRole('heading', { name: '苏绣' })).toBeVisible()
 
-    // Back on the graph, the merged graph is still there.
+    // A second graph screen over the first draws into its own element.
+    await onTop(page).getByRole('button', { name: '探索文化关系 ↗' }).click()
+    await expect(onTop(page).locator('#graphChart svg text').first()).toBeAttached()
+    await expect(page.locator('#graphChart')).toHaveCount(2)
+    // The window narrows while the first graph is covered; it takes the new size when it shows again.
+    await page.setViewportSize({ width: 340, height: 780 })
+    await page.goBack()
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/graph\/graph$/)
-    await expect(label(page, '顾素绮')).toBeVisible()
+    await expect(page.locator('#graphChart')).toHaveCount(1)
+    await expect(label(page, '顾素绮')).toBeAttached()
+    const panel = (await chart(page).boundingBox())!
+    await expect.poll(async () => (await chart(page).locator('svg').boundingBox())?.width).toBeCloseTo(panel.width, 0)
+    expect(panel.width).toBeLessThan(340)
   })
 
   test('a product tap offers "是否查看该商品详情？" and opens the product', async ({ page }) => {

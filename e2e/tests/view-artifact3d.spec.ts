@@ -105,9 +105,24 @@ test.describe('3-D artefact viewer', () => {
     await expect(page.locator('.info .ql-title')).toHaveText('青花')
     await expect(page).toHaveTitle('青花')
     await expect(page.locator('.artifact-bar__title')).toHaveText('3D 工艺鉴赏')
+    await expect(stage(page).locator('canvas.artifact-gl')).toBeVisible()
     await page.getByRole('button', { name: '查看图文详情' }).click()
     await expect(page).toHaveURL(new RegExp(`#/pages/index/inHeritage/detail\\?id=${item.id}$`))
     await expect(page.getByRole('heading', { name: item.name })).toBeVisible()
+    // Resized while covered: the viewer takes the new stage size when it shows again.
+    await page.setViewportSize({ width: 330, height: 760 })
+    await page.goBack()
+    const gl = stage(page).locator('canvas.artifact-gl')
+    await expect(gl).toBeVisible()
+    // The drawing buffer, not only the element's box, follows the stage.
+    const buffer = () =>
+      gl.evaluate((canvas: HTMLCanvasElement) => {
+        const ratio = Math.min(window.devicePixelRatio || 1, 2)
+        const stage = canvas.parentElement!
+        return [canvas.width - Math.floor(stage.clientWidth * ratio), canvas.height - Math.floor(stage.clientHeight * ratio), stage.clientWidth]
+      })
+    await expect.poll(async () => (await buffer()).slice(0, 2)).toEqual([0, 0])
+    expect((await buffer())[2]).toBeLessThan(330)
 
     await page.goto('/#/pages/artifact3d/artifact3d?name=%E9%9D')
     await expect(page.locator('.info .ql-title')).toHaveText('青花瓷示意模型')
