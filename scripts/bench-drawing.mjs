@@ -1,6 +1,7 @@
 // Times the viewer's two drawings in headless Chromium: the porcelain texture (painted once per
 // visit) and one frame of the flat wire-frame (painted every frame when 3-D is unavailable).
-// Each sample ends with a one-pixel read, so the canvas work is finished inside the timing.
+// Each sample is one draw ending with a one-pixel read, so the canvas work (recording and raster)
+// is finished inside the timing; the browser clock is coarsened to 0.1 ms.
 // Usage: npm run bench:drawing [-- --runs 200]
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
