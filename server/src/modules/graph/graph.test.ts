@@ -85,6 +85,14 @@ describe('GET /graph/overview', () => {
     )
   })
 
+  it('answers the same with an expired or unknown login token: the graph never asks for a login', async () => {
+    for (const url of ['/api/graph/overview', `/api/graph/neighbors?type=textImage&id=${ctx.seed.heritageId}`]) {
+      const res = await ctx.app.inject({ method: 'GET', url, headers: { token: 'no-such-session' } })
+      expect(res.statusCode).toBe(200)
+      expect((expectSuccess(res) as Graph).nodes.length).toBeGreaterThan(0)
+    }
+  })
+
   it('stays within about sixty nodes however large the catalogue grows', async () => {
     await manyItems(120, ctx.seed.categoryId)
     const graph = await get('/api/graph/overview')
