@@ -45,3 +45,5 @@ export {
 } from './platform'
 
 export { default as HostIcon } from './widgets/HostIcon.vue'
+
+export { cancelFrame, devicePixelRatio, onWindowResize, requestFrame } from './frames'

@@ -4,6 +4,7 @@ import accountRoutes from './account/routes.js'
 import catalogRoutes from './catalog/routes.js'
 import contentRoutes from './content/routes.js'
 import favoriteRoutes from './favorite/routes.js'
+import graphRoutes from './graph/routes.js'
 import payRoutes from './pay/routes.js'
 import profileRoutes from './profile/routes.js'
 import reservationRoutes from './reservation/routes.js'
@@ -22,4 +23,5 @@ export const apiModules: FastifyPluginAsync<ModuleOptions>[] = [
   contentRoutes,
   submissionRoutes,
   reservationRoutes,
+  graphRoutes,
 ]

@@ -86,7 +86,6 @@ const plannedPaths: RegExp[] = [
   /^\/api\/orderForm(\/demo-pay|\/cancel|\/confirm|\/[^/]+)?$/,
   /^\/api\/alipay\/pay$/,
   /^\/api\/goods(\/[^/]+)?$/,
-  /^\/api\/graph\/(overview|neighbors)$/,
   /^\/api\/search(\/hot)?$/,
 ]
 
