@@ -56,15 +56,11 @@ const plannedPaths: RegExp[] = [
   /^\/api\/ai\/chat$/,
   /^\/api\/recognize$/,
   /^\/api\/creation(\/generate|\/vote)?$/,
-  /^\/api\/profile\/submissions$/,
-  /^\/api\/textImage\/(submission|indexData|[^/]+)$/,
   /^\/api\/orderForm(\/demo-pay|\/cancel|\/confirm|\/[^/]+)?$/,
   /^\/api\/alipay\/pay$/,
   /^\/api\/goods(\/[^/]+)?$/,
   /^\/api\/graph\/(overview|neighbors)$/,
-  /^\/api\/video(\/view)?$/,
   /^\/api\/search(\/hot)?$/,
-  /^\/api\/information(\/[^/]+)?$/,
 ]
 
 export interface EnvelopeOptions {

@@ -1,6 +1,6 @@
 import { nextTick, reactive } from 'vue'
 import { nav, pageScrollTo } from '@/host'
-import { api, errorText, isRecord, requireLogin, toast } from '@/net'
+import { api, ApiError, errorText, isRecord, requireLogin, toast } from '@/net'
 import { contactReady, idSegment, isClosed, type Activity } from './activity'
 
 export const MISSING = '活动不存在'
@@ -24,9 +24,9 @@ export function useActivityDetail(id: () => string) {
     state.loading = true
     state.error = ''
     try {
-      if (segment === '') throw new Error(MISSING)
+      if (segment === '') throw new ApiError(MISSING)
       const answer = await api(`/catalog/activities/${segment}`)
-      if (!isRecord(answer.item)) throw new Error(MISSING)
+      if (!isRecord(answer.item)) throw new ApiError(MISSING)
       state.item = answer.item as unknown as Activity
       state.closed = isClosed(state.item, Date.now())
     } catch (error) {

@@ -88,6 +88,7 @@ describe('/pages/my-add-path/my-add-path checks', () => {
 describe('/pages/my-add-path/my-add-path saving', () => {
   it('saves a new default entry first, as typed, clears the other marks and goes back', async () => {
     book(entry('甲', true), entry('乙'))
+    fakeHost.setStackLength(2)
     const page = await open()
     await fill(page.wrapper, { name: '  林 晓 ', tel: '13700137000', details: ' 西湖路 18 号 ' })
     await pickRegion(page.wrapper, ['浙江省', '杭州市', '西湖区'])
@@ -102,6 +103,7 @@ describe('/pages/my-add-path/my-add-path saving', () => {
   })
 
   it('saves a new entry once however often the save buttons are tapped', async () => {
+    fakeHost.setStackLength(2)
     const page = await open()
     await fill(page.wrapper, { name: '林晓', tel: '13700137000', details: '西湖路 18 号' })
     await pickRegion(page.wrapper, ['浙江省', '杭州市', '西湖区'])
@@ -118,6 +120,7 @@ describe('/pages/my-add-path/my-add-path saving', () => {
 
   it('edits an entry in place, showing its values under the title "修改地址"', async () => {
     book(entry('甲', true), entry('乙'), entry('丙'))
+    fakeHost.setStackLength(2)
     const page = await open({ data: handOver(1, entry('乙')) })
     expect(page.title()).toBe('修改地址')
     expect((page.wrapper.find('[name="name"]').element as HTMLInputElement).value).toBe('乙')

@@ -64,6 +64,7 @@ describe('/pages/my-path-list/my-path-list', () => {
   it('in selection mode announces the tapped entry itself and goes back', async () => {
     book(entry('甲'), entry('乙'))
     const payloads = heard()
+    fakeHost.setStackLength(2)
     const { wrapper } = await open({ type: 'selectedPath' })
     await cards(wrapper)[1].find('.entry-main').trigger('click')
     expect(payloads).toHaveLength(1)
