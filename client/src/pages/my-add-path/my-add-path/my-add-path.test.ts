@@ -111,7 +111,7 @@ describe('/pages/my-add-path/my-add-path saving', () => {
     page.titleTap(0)
     void saveButton(page.wrapper).trigger('click')
     await flushPromises()
-    // Opened alone, the editor has nothing to go back to and stays: a later tap saves nothing either.
+    // The screen is still there until the stack has moved: a tap after the save saves nothing.
     await saveButton(page.wrapper).trigger('click')
     await flushPromises()
     expect(stored()).toHaveLength(1)
