@@ -94,7 +94,7 @@ describe('/pages/my-path-list/my-path-list', () => {
     expect(opened.kind).toBe('push')
     const [route, data] = opened.url!.split('?data=')
     expect(route).toBe('/pages/my-add-path/my-add-path')
-    expect(readHandOver(data, 2)).toEqual({ index: 1, item: entry('乙', true) })
+    expect(readHandOver(data)).toEqual({ index: 1, item: entry('乙', true) })
     expect(fakeHost.navigation).toHaveLength(1)
   })
 })
