@@ -54,7 +54,6 @@ export function describeError(error: FastifyError | AppError): { status: number;
  */
 const plannedPaths: RegExp[] = [
   /^\/api\/reservation(\/cancel|\/my)?$/,
-  /^\/api\/ai\/chat$/,
   /^\/api\/recognize$/,
   /^\/api\/creation(\/generate|\/vote)?$/,
   /^\/api\/profile\/submissions$/,
