@@ -23,7 +23,7 @@ const META_WEIGHT = 2
 /** Characters of a record's text that are indexed and quoted; longer submissions are cut. */
 const MAX_BODY = 20_000
 /** Records brought up to date before one answer; the rest wait for the next question. */
-const REFRESH_PER_ANSWER = 64
+const REFRESH_PER_ANSWER = 16
 /** Query terms looked up for one question, and postings read per term: the cost of an answer is bounded. */
 const MAX_TERMS = 48
 const MAX_CHARACTER_TERMS = 24

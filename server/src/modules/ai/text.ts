@@ -111,9 +111,14 @@ function cut(text: string, words: string[]): string {
 
 /** A question split into its subject runs (what it is about) and its aspect words (what about it). */
 export function parseQuestion(question: string): { subject: string[]; aspects: string[] } {
-  const asked = cut(question.toLowerCase(), QUESTION_WORDS)
-  const aspects = ASPECT_WORDS.filter((word) => asked.includes(word))
-  return { subject: runsOf(cut(asked, ASPECT_WORDS)), aspects }
+  let asked = cut(question.toLowerCase(), QUESTION_WORDS)
+  const aspects: string[] = []
+  for (const word of ASPECT_WORDS) {
+    if (!asked.includes(word)) continue
+    aspects.push(word)
+    asked = cut(asked, [word])
+  }
+  return { subject: runsOf(asked), aspects }
 }
 
 /**
