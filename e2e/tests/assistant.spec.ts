@@ -46,3 +46,24 @@ test('a detail screen hands over its question, which waits in the input until th
   await expect(input).toHaveValue('')
   expect(asked).toBe(1)
 })
+
+test('without a login a suggestion opens the login page and stays in the input', async ({ page }) => {
+  await page.goto('/#/pages/ai-chat/ai-chat')
+  await page.getByRole('button', { name: '有哪些传统技艺值得了解？ ↗' }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  await page.goBack()
+  await expect(page.getByPlaceholder('问一个关于非遗的问题…')).toHaveValue('有哪些传统技艺值得了解？')
+  await expect(page.locator('.message')).toHaveCount(0)
+})
+
+test('a question that cannot reach the server becomes a notice and returns to the input', async ({ page, request }) => {
+  await signIn(page, await registerUser(request))
+  await page.route('**/api/ai/chat', (route) => route.abort('internetdisconnected'))
+  await page.goto('/#/pages/ai-chat/ai-chat')
+  const input = page.getByPlaceholder('问一个关于非遗的问题…')
+  await input.fill('  景泰蓝是怎样制作的  ')
+  await page.getByRole('button', { name: '发送', exact: true }).click()
+  await expect(page.locator('.message')).toHaveText(['景泰蓝是怎样制作的', '连接失败，请检查网络后重试。你可以稍后再试。'])
+  await expect(input).toHaveValue('景泰蓝是怎样制作的')
+  await expect(page.getByRole('button', { name: '发送', exact: true })).toBeEnabled()
+})

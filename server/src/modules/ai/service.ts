@@ -26,7 +26,8 @@ const MAX_BODY = 20_000
 const REFRESH_PER_ANSWER = 16
 /** Query terms looked up for one question, and postings read per term: the cost of an answer is bounded. */
 const MAX_TERMS = 48
-const MAX_CHARACTER_TERMS = 24
+const MAX_CHARACTER_TERMS = 16
+const MAX_CHARACTER_POSTINGS = 2_000
 /** Single characters count this much of a pair: enough to break ties, too little to carry a match. */
 const CHARACTER_WEIGHT = 0.3
 /** Weight of an aspect word ("制作", "历史") when sentences are picked. */
@@ -185,9 +186,12 @@ async function rank(db: Db, terms: string[], characters: string[]): Promise<{ sc
   const { docs, avgLength } = await repo.indexStats(db)
   const byDoc = new Map<number, Scored>()
   const idf = new Map<string, number>()
-  const lookups = [...terms.map((term) => ({ term, factor: 1 })), ...characters.map((term) => ({ term, factor: CHARACTER_WEIGHT }))]
-  for (const { term, factor } of lookups) {
-    const rows = await repo.postings(db, term, MAX_POSTINGS)
+  const lookups = [
+    ...terms.map((term) => ({ term, factor: 1, limit: MAX_POSTINGS })),
+    ...characters.map((term) => ({ term, factor: CHARACTER_WEIGHT, limit: MAX_CHARACTER_POSTINGS })),
+  ]
+  for (const { term, factor, limit } of lookups) {
+    const rows = await repo.postings(db, term, limit)
     if (rows.length === 0) continue
     const weight = factor * Math.log(1 + (docs - rows.length + 0.5) / (rows.length + 0.5))
     if (factor === 1) idf.set(term, weight)
