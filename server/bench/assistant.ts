@@ -2,7 +2,7 @@
  * Culture assistant benchmark: answer time of POST /api/ai/chat over 100 questions, at the seeded
  * archive size and at ten times it, each on its own database file.
  *
- *   npm run bench:assistant -w server
+ *   npm run bench:assistant -w server          (add sizes: npm run bench:assistant -w server -- 100)
  *
  * Every question goes through the whole route (login check, rate limit, index refresh, retrieval,
  * quoting) by app.inject, one after another, so the figure is the server's own work without the
@@ -109,7 +109,10 @@ async function registerToken(app: Awaited<ReturnType<typeof buildApp>>): Promise
   return login.data.token
 }
 
-const results = [await run(1), await run(10)]
+// Further sizes can be given as arguments ("… assistant.ts 1 10 100"); the target is checked at 10×.
+const scales = process.argv.slice(2).map(Number).filter((n) => Number.isInteger(n) && n >= 1)
+const results = []
+for (const times of [...new Set([1, 10, ...scales])].sort((a, b) => a - b)) results.push(await run(times))
 console.log('POST /api/ai/chat, 100 questions one after another (after 10 warm-up questions)')
 for (const r of results) {
   console.log(
@@ -117,7 +120,7 @@ for (const r of results) {
       `p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  max ${r.max.toFixed(2)} ms`,
   )
 }
-const tenfold = results[1]
+const tenfold = results.find((r) => r.label.startsWith('10×'))!
 if (tenfold.p99 >= P99_TARGET_MS) {
   console.error(`p99 at ten times the seeded size is ${tenfold.p99.toFixed(2)} ms, over the ${P99_TARGET_MS} ms target`)
   process.exit(1)
