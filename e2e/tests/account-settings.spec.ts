@@ -28,6 +28,7 @@ test('settings save the nick, the avatar and the delivery record', async ({ page
   await page.getByRole('button', { name: /点击更换头像/ }).click()
   await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: avatar })
   await expect(page.locator('.avatar-image')).toHaveAttribute('src', /\/uploads\//)
+  await expect(page.getByRole('button', { name: /点击更换头像/ })).not.toContainText('↗')
   await expect(page.getByText('点击更换头像')).toBeVisible()
   const saved = await profileUser(request, account)
   expect(saved.photograph).toMatch(/^\/uploads\//)

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
+import { onTop } from './browse-fixtures.js'
 import { field } from './support.js'
+
+const HOME = /^\/(pages\/index\/main)?$/
 
 // Covered screens stay mounted (hidden) under the one on top.
 const visibleButton = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true }).filter({ visible: true })
@@ -76,4 +79,39 @@ test('editing an address keeps it at its place under the title "修改地址"', 
     { ...book[0], isDefault: false },
     { ...book[1], details: '南京东路 200 号', isDefault: true },
   ])
+})
+
+test('the editor opened by its address goes home after saving, and taps work there', async ({ page }) => {
+  await page.goto('/#/pages/my-add-path/my-add-path')
+  await field(page, '收 件 人').fill('周岚')
+  await field(page, '手 机 号').fill('13600136000')
+  await page.getByRole('button', { name: '所在地址 请选择 ›' }).click()
+  const sheet = page.getByRole('dialog', { name: '选择地区' })
+  await sheet.getByRole('button', { name: '江苏省' }).click()
+  await sheet.getByRole('button', { name: '南京市' }).click()
+  await sheet.getByRole('button', { name: '鼓楼区' }).click()
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await field(page, '详细地址').fill('景山前街 4 号')
+  await visibleButton(page, '保存').click()
+
+  await expect(onTop(page)).toHaveAttribute('data-route', HOME)
+  expect(await storedBook(page)).toEqual([
+    { name: '周岚', tel: '13600136000', city: '江苏省 南京市 鼓楼区', details: '景山前街 4 号', isDefault: false },
+  ])
+  await page.locator('.tab-item').filter({ hasText: '发现' }).click()
+  await expect(onTop(page)).toHaveAttribute('data-route', '/pages/heritage/list')
+})
+
+test('the list in selection mode, opened by its address, goes home after a choice', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (window.sessionStorage.getItem('e2e-book')) return
+    const book = [{ name: '甲', tel: '13800138000', city: '浙江省 杭州市 西湖区', details: '西湖路 1 号', isDefault: true }]
+    window.localStorage.setItem('pathList', JSON.stringify(JSON.stringify(book)))
+    window.sessionStorage.setItem('e2e-book', '1')
+  })
+  await page.goto('/#/pages/my-path-list/my-path-list?type=selectedPath')
+  await page.locator('.entry').filter({ hasText: '甲' }).locator('.entry-main').click()
+  await expect(onTop(page)).toHaveAttribute('data-route', HOME)
+  await page.locator('.tab-item').filter({ hasText: '文创' }).click()
+  await expect(onTop(page)).toHaveAttribute('data-route', '/pages/shop/shop')
 })

@@ -65,12 +65,8 @@ const appClasses = [
   'loading-orbit', 'eyebrow', 'section-title', 'section-head', 'more-link', 'muted', 'surface', 'form-surface',
   'form-title', 'app-login-form', 'form-note', 'inline-error', 'status-text', 'text-action', 'card-grid', 'load-more',
   'end-note', 'vq-card', 'card-image', 'image-label', 'card-content', 'card-title', 'card-meta',
-  'home-hero', 'home-title', 'hero-vertical', 'home-features', 'home-tools', 'home-carousel', 'horizontal-cards',
-  'catalog-title', 'filter-scroll', 'filter-row', 'active', 'search-kinds', 'detail-page', 'detail-bottom', 'detail-cover',
-  'product-gallery', 'rich-body', 'source-note', 'order-identifier', 'product-price', 'app-login-hero', 'workshop-hero',
-  'profile-letter', 'profile-counts', 'chat-page', 'chat-input', 'chat-message', 'user', 'creation-grid',
-  'palette-options', 'submission-image', 'recognize-upload', 'stage', 'stage-canvas', 'graph-page', 'chart-wrap',
-  'is-loaded', 'compact',
+  'catalog-title', 'filter-scroll', 'filter-row', 'active', 'detail-page', 'detail-bottom', 'detail-cover',
+  'rich-body', 'source-note', 'is-loaded', 'compact',
 ]
 
 test.describe('design system', () => {
@@ -79,7 +75,7 @@ test.describe('design system', () => {
     await expect(page.locator('.vq-card').first()).toBeVisible()
   })
 
-  test('the app-wide sheet has every design-system, frame and page-block class', async ({ page }) => {
+  test('the app-wide sheet has every design-system, frame and shared page-block class', async ({ page }) => {
     const present = new Set(await classesOf(page))
     expect([...quillaneClasses, ...appClasses].filter((name) => !present.has(name))).toEqual([])
   })
@@ -178,12 +174,22 @@ test.describe('design system', () => {
       { classes: 'ql-skeleton', expected: ['qlSkeletonPulse', '1.4s', '0s', 'infinite', 'none'] },
       { classes: 'loading-orbit', expected: ['spin', '1s', '0s', 'infinite', 'none'] },
       { classes: 'vq-card', expected: ['fadeup', '0.6s', '0s', '1', 'both'] },
-      { classes: 'hero-image', parent: 'home-hero', tag: 'img', expected: ['slowzoom', '20s', '0s', 'infinite', 'none'] },
-      { classes: 'hero-ring', parent: 'home-hero', expected: ['orbitshine', '9s', '0s', 'infinite', 'none'] },
     ]
-    for (const { classes, parent, tag, expected } of cases) {
-      const style = await probe(page, classes, motion, { parent, tag })
+    for (const { classes, expected } of cases) {
+      const style = await probe(page, classes, motion)
       expect(motion.map((name) => style[name]), classes).toEqual(expected)
+    }
+
+    // The home hero's picture and ring are the home screen's own, styled where they are shown.
+    await page.goto('/')
+    const hero = [
+      { selector: '.home-hero .hero-image', expected: ['slowzoom', '20s', '0s', 'infinite', 'none'] },
+      { selector: '.home-hero .hero-ring', expected: ['orbitshine', '9s', '0s', 'infinite', 'none'] },
+      { selector: '.home-hero .hero-content', expected: ['fadeup', '0.9s', '0s', '1', 'both'] },
+    ]
+    for (const { selector, expected } of hero) {
+      const style = await page.locator(selector).evaluate((el, names) => names.map((n) => getComputedStyle(el).getPropertyValue(n)), motion)
+      expect(style, selector).toEqual(expected)
     }
   })
 
@@ -236,17 +242,6 @@ test.describe('design system', () => {
       'font-family': 'iconfont', 'font-size': '12px',
     })
     expect((await probe(page, 'iconfont icon-goumaianniu', ['content'], { tag: 'i', pseudo: '::before' })).content).toBe('"\ue6f4"')
-  })
-
-  test('the stage radius and the graph screen rules win over a screen’s own style', async ({ page }) => {
-    const stage = await probe(page, 'stage', ['border-top-left-radius'], { style: 'border-radius: 0' })
-    expect(px(stage['border-top-left-radius'])).toBeCloseTo(22 * RPX, 1)
-    expect(await probe(page, 'chart-wrap', ['background-color'], { parent: 'graph-page', style: 'background: white' })).toEqual({
-      'background-color': 'rgb(20, 46, 44)',
-    })
-    const title = await probe(page, 'header-title', ['font-size', 'font-family'], { parent: 'graph-page', style: 'font-size: 10px' })
-    expect(px(title['font-size'])).toBeCloseTo(40 * RPX, 1)
-    expect(title['font-family']).toBe('KaiTi, serif')
   })
 
   test('a wide window shows a centred 580 px column with the tab bar over it', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { api, errorText, isRecord, type CatalogKind } from '@/net'
+import { api, isRecord, type CatalogKind } from '@/net'
+import { useLoad } from '../VqState/use-load'
 
 export type { CatalogKind }
 
@@ -54,6 +55,7 @@ export function newRecords(listed: readonly CatalogRecord[], incoming: readonly 
  * replaces a newer one.
  */
 export function useCatalogPage(kind: () => CatalogKind, initialKeyword = '') {
+  const { loading, error, load } = useLoad(false)
   const state = reactive({
     keyword: initialKeyword,
     categoryId: '',
@@ -61,26 +63,20 @@ export function useCatalogPage(kind: () => CatalogKind, initialKeyword = '') {
     items: [] as CatalogRecord[],
     page: 1,
     total: 0,
-    loading: false,
-    error: '',
+    loading,
+    error,
     sortIndex: 0,
   })
 
-  let sequence = 0
   let query: CatalogQuery = currentQuery()
 
   function currentQuery(): CatalogQuery {
     return { kind: kind(), keyword: state.keyword, categoryId: state.categoryId, sortIndex: state.sortIndex }
   }
 
-  async function fetch(): Promise<void> {
-    const ticket = ++sequence
+  function fetch(): Promise<void> {
     const page = state.page
-    state.loading = true
-    state.error = ''
-    try {
-      const answer = await api(catalogPath(query, page))
-      if (ticket !== sequence) return
+    return load(() => api(catalogPath(query, page)), (answer) => {
       const received = Array.isArray(answer.items) ? answer.items.filter(isCatalogRecord) : []
       if (page === 1) {
         state.items = newRecords([], received)
@@ -91,13 +87,9 @@ export function useCatalogPage(kind: () => CatalogKind, initialKeyword = '') {
       state.total = Number.isFinite(total) && total > 0 ? total : 0
       // An empty later page means the list has ended, whatever count the back end reported.
       if (page > 1 && received.length === 0) state.total = state.items.length
-    } catch (error) {
-      if (ticket !== sequence) return
-      state.error = errorText(error)
+    }, () => {
       if (state.page > 1) state.page -= 1
-    } finally {
-      if (ticket === sequence) state.loading = false
-    }
+    })
   }
 
   function reload(): void {

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { clipboardWrite, onPageLoad } from '@/host'
-import { api, asset, date, errorText, isRecord, requireLogin, textOf as text, toast, token, type JsonRecord } from '@/net'
+import { api, ApiError, asset, date, decodeQueryValue, isRecord, requireLogin, textOf as text, toast, token, type JsonRecord } from '@/net'
+import { useBusy, useLoad } from '../VqState/use-load'
 
 /** The two kinds a detail view shows. */
 export type DetailKind = 'heritage' | 'news'
@@ -33,54 +34,45 @@ export function idSegment(id: string): string {
 
 /** State and actions of the detail view of one heritage item or news article. */
 export function useDetail(kind: () => DetailKind, id: () => string) {
+  const { loading, error, load: loadInto } = useLoad()
+  const { busy: favoriteBusy, run } = useBusy()
   const state = reactive({
-    loading: true,
-    error: '',
+    loading,
+    error,
     item: undefined as JsonRecord | undefined,
     favored: false,
-    favoriteBusy: false,
+    favoriteBusy,
   })
 
   function target(): 'textImage' | 'information' {
     return kind() === 'heritage' ? 'textImage' : 'information'
   }
 
-  async function load(): Promise<void> {
+  // The item shows as soon as it is there, so a failed favourite check leaves it under the error panel.
+  async function fetchItem(current: () => boolean): Promise<boolean | undefined> {
     const segment = idSegment(id())
-    if (segment === '') {
-      state.loading = false
-      state.error = NOT_FOUND
-      return
-    }
-    state.loading = true
-    state.error = ''
-    try {
-      const answer = await api(`/catalog/${kind()}/${segment}`)
-      if (!isRecord(answer.item)) throw new Error(NOT_FOUND)
-      state.item = answer.item
-      if (token() !== '') {
-        const check = await api(`/favorite/check?targetType=${target()}&targetId=${segment}`)
-        state.favored = check.favored === true
-      }
-    } catch (error) {
-      state.error = errorText(error)
-    } finally {
-      state.loading = false
-    }
+    if (segment === '') throw new ApiError(NOT_FOUND)
+    const answer = await api(`/catalog/${kind()}/${segment}`)
+    if (!isRecord(answer.item)) throw new ApiError(NOT_FOUND)
+    if (current()) state.item = answer.item
+    if (token() === '') return undefined
+    const check = await api(`/favorite/check?targetType=${target()}&targetId=${segment}`)
+    return check.favored === true
   }
 
-  async function favorite(): Promise<void> {
-    if (!requireLogin() || state.favoriteBusy) return
-    state.favoriteBusy = true
-    try {
+  function load(): Promise<void> {
+    return loadInto(fetchItem, (favored) => {
+      if (favored !== undefined) state.favored = favored
+    })
+  }
+
+  function favorite(): Promise<void> {
+    if (!requireLogin()) return Promise.resolve()
+    return run(async () => {
       const answer = await api('/favorite/toggle', 'POST', { targetType: target(), targetId: Number(id()) })
       state.favored = answer.favored === true
       toast(state.favored ? '已加入我的收藏' : '已取消收藏')
-    } catch (error) {
-      toast(error)
-    } finally {
-      state.favoriteBusy = false
-    }
+    })
   }
 
   async function copySource(): Promise<void> {
@@ -97,9 +89,12 @@ export function useDetail(kind: () => DetailKind, id: () => string) {
   return { state, load, favorite, copySource, target }
 }
 
-/** The id a detail route was opened with: "id", else "textImageId", else ''. */
+/**
+ * The id a detail route was opened with: "id", else "textImageId", else ''; decoded once from the
+ * route text ("?id=%31" is the id "1"), so that the request encodes it exactly once.
+ */
 export function detailId(query: Record<string, string>): string {
-  return query.id || query.textImageId || ''
+  return decodeQueryValue(query.id || query.textImageId || '')
 }
 
 /**

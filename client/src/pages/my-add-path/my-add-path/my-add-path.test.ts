@@ -5,8 +5,8 @@ import { storage } from '@/host'
 import { fakeHost, mountPage } from '@/host/testing'
 import type { RootState } from '@/store'
 import type { AddressEntry } from '@/store/path'
-import { addressBookFixture, entry } from './address-book-fixture'
-import { handOver, readHandOver, regionLabel } from './address-form'
+import { addressBookFixture, entry } from '@/components/address-book/address-book-fixture'
+import { handOver } from '@/components/address-book/address-form'
 import EditorPage from './my-add-path.vue'
 
 let store: Store<RootState>
@@ -92,6 +92,7 @@ describe('/pages/my-add-path/my-add-path checks', () => {
 describe('/pages/my-add-path/my-add-path saving', () => {
   it('saves a new default entry first, trimmed, clears the other marks and goes back', async () => {
     book(entry('甲', true), entry('乙'))
+    fakeHost.setStackLength(2)
     const page = await open()
     await fill(page.wrapper, { name: '  林 晓 ', tel: '13700137000', details: ' 西湖路 18 号 ' })
     await pickRegion(page.wrapper, ['浙江省', '杭州市', '西湖区'])
@@ -106,6 +107,7 @@ describe('/pages/my-add-path/my-add-path saving', () => {
   })
 
   it('saves a new entry once however often the save buttons are tapped', async () => {
+    fakeHost.setStackLength(2)
     const page = await open()
     await fill(page.wrapper, { name: '林晓', tel: '13700137000', details: '西湖路 18 号' })
     await pickRegion(page.wrapper, ['浙江省', '杭州市', '西湖区'])
@@ -119,6 +121,7 @@ describe('/pages/my-add-path/my-add-path saving', () => {
 
   it('edits an entry in place, showing its values under the title "修改地址"', async () => {
     book(entry('甲', true), entry('乙'), entry('丙'))
+    fakeHost.setStackLength(2)
     const page = await open({ data: handOver(1, entry('乙')) })
     expect(page.title()).toBe('修改地址')
     expect((page.wrapper.find('[name="name"]').element as HTMLInputElement).value).toBe('乙')
@@ -173,19 +176,5 @@ describe('/pages/my-add-path/my-add-path saving', () => {
     expect(radio.attributes('aria-checked')).toBe('true')
     await radio.trigger('click')
     expect(radio.attributes('aria-checked')).toBe('false')
-  })
-})
-
-describe('address hand-over and region label', () => {
-  it('reads back what the list hands over, including texts that need escaping', () => {
-    const tricky = { ...entry('"林&晓"?%'), details: '西湖路 #18 / 2 室' }
-    expect(readHandOver(handOver(2, tricky), 3)).toEqual({ index: 2, item: tricky })
-  })
-
-  it.each([
-    { case: 'a province with its cities', region: ['江苏省', '南京市', '鼓楼区'] as [string, string, string], label: '江苏省 南京市 鼓楼区' },
-    { case: 'a municipality', region: ['北京市', '北京市', '东城区'] as [string, string, string], label: '北京市 东城区' },
-  ])('labels $case', ({ region, label }) => {
-    expect(regionLabel(region)).toBe(label)
   })
 })

@@ -5,8 +5,8 @@ import { events } from '@/host'
 import { fakeHost, mountPage } from '@/host/testing'
 import type { RootState } from '@/store'
 import type { AddressEntry } from '@/store/path'
-import { addressBookFixture, entry } from '@/pages/my-add-path/my-add-path/address-book-fixture'
-import { readHandOver } from '@/pages/my-add-path/my-add-path/address-form'
+import { addressBookFixture, entry } from '@/components/address-book/address-book-fixture'
+import { readHandOver } from '@/components/address-book/address-form'
 import ListPage from './my-path-list.vue'
 
 let store: Store<RootState>
@@ -64,6 +64,7 @@ describe('/pages/my-path-list/my-path-list', () => {
   it('in selection mode announces the tapped entry itself and goes back', async () => {
     book(entry('甲'), entry('乙'))
     const payloads = heard()
+    fakeHost.setStackLength(2)
     const { wrapper } = await open({ type: 'selectedPath' })
     await cards(wrapper)[1].find('.entry-main').trigger('click')
     expect(payloads).toHaveLength(1)

@@ -1,21 +1,3 @@
-/** The logged-in user as the back end returns it. */
-export interface UserRecord {
-  id: number | string
-  nick?: string
-  photograph?: string
-  phone?: string
-  /** "0" explorer, "1" inheritor, "2" inheritor application under review. */
-  type?: string
-}
-
-/** What GET /profile delivers. */
-export interface ProfileSummary {
-  user?: UserRecord
-  favorites?: number
-  reservations?: number
-  orders?: number
-}
-
 /** The label of a user type; the values are compared as text. */
 export function typeLabel(type: unknown): string {
   if (type === '1') return '传承人'
