@@ -1,7 +1,7 @@
 import { nextTick, ref } from 'vue'
 import { pageScrollTo } from '@/host'
 import { api, detail, errorText, requireLogin } from '@/net'
-import { limitLength } from '@/pages/user/user/input-rules'
+import { limitLength } from '@/components/account/input-rules'
 
 /** A link from an answer to a heritage item ("textImage") or a news article (any other type). */
 export interface ChatRef {
