@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ModuleOptions } from '../app.js'
 import accountRoutes from './account/routes.js'
+import aiRoutes from './ai/routes.js'
 import catalogRoutes from './catalog/routes.js'
 import contentRoutes from './content/routes.js'
 import favoriteRoutes from './favorite/routes.js'
@@ -24,4 +25,5 @@ export const apiModules: FastifyPluginAsync<ModuleOptions>[] = [
   submissionRoutes,
   reservationRoutes,
   graphRoutes,
+  aiRoutes,
 ]
