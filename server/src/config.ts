@@ -51,6 +51,8 @@ export interface Config {
   connectionTimeoutMs: number
   /** An idle kept-alive connection is closed after this long. */
   keepAliveTimeoutMs: number
+  /** Photo recognition by picture features, or "off": it then answers that no recogniser is set up. */
+  recognizer: 'features' | 'off'
 }
 
 export class ConfigError extends Error {}
@@ -104,6 +106,12 @@ function proxies(env: Env): Config['trustProxy'] {
   )
 }
 
+function recognizer(env: Env): Config['recognizer'] {
+  const raw = text(env, 'RECOGNIZER', 'features').toLowerCase()
+  if (raw === 'features' || raw === 'off') return raw
+  throw new ConfigError(`RECOGNIZER must be features or off, got "${raw}"`)
+}
+
 const origin = /^https:\/\/[a-z0-9.-]+(:\d+)?$/i
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
@@ -152,5 +160,6 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
     connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 60_000, 100, 600_000),
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
+    recognizer: recognizer(env),
   }
 }

@@ -8,6 +8,7 @@ import favoriteRoutes from './favorite/routes.js'
 import graphRoutes from './graph/routes.js'
 import payRoutes from './pay/routes.js'
 import profileRoutes from './profile/routes.js'
+import recognizeRoutes from './recognize/routes.js'
 import reservationRoutes from './reservation/routes.js'
 import submissionRoutes from './submission/routes.js'
 
@@ -26,4 +27,5 @@ export const apiModules: FastifyPluginAsync<ModuleOptions>[] = [
   reservationRoutes,
   graphRoutes,
   aiRoutes,
+  recognizeRoutes,
 ]

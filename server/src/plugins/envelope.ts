@@ -80,7 +80,6 @@ export function answerClientError(this: FastifyInstance, error: Error & { code?:
  * router only falls through to the not-found handler.
  */
 const plannedPaths: RegExp[] = [
-  /^\/api\/recognize$/,
   /^\/api\/creation(\/generate|\/vote)?$/,
   /^\/api\/orderForm(\/demo-pay|\/cancel|\/confirm|\/[^/]+)?$/,
   /^\/api\/alipay\/pay$/,

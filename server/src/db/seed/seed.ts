@@ -8,6 +8,7 @@ import { hashPassword } from '../../lib/password.js'
 import { createDb } from '../database.js'
 import { migrateToLatest } from '../migrate.js'
 import type { Database, UserType } from '../schema.js'
+import { refreshAllFeatures } from '../../modules/recognize/service.js'
 import { activities } from './data/activities.js'
 import { categories } from './data/categories.js'
 import { goods } from './data/goods.js'
@@ -211,6 +212,8 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): 
         .execute()
     }
   })
+  // The photo recogniser compares photos with the heritage covers' features, computed from the copied files.
+  await refreshAllFeatures(db, options.uploadDir)
   return { seeded: true }
 }
 

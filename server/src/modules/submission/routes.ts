@@ -6,6 +6,7 @@ import { ok } from '../../lib/envelope.js'
 import { badRequest } from '../../lib/errors.js'
 import { paging } from '../../lib/paging.js'
 import { localDateTime } from '../../lib/time.js'
+import { indexCover } from '../recognize/service.js'
 import * as repo from './repository.js'
 import { LIST_SIZE, LIST_SIZE_MAX, listSchema, submitSchema, type ListQuerystring } from './schemas.js'
 import { readSubmission } from './service.js'
@@ -23,6 +24,11 @@ const submissionRoutes: FastifyPluginAsync<ModuleOptions> = async (app) => {
     // The picture is stored only once the form is known to be good, under a name the server makes.
     const coverUrl = await app.storeImage(image, user.id)
     const id = await repo.insertSubmission(app.db, { ...submission, userId: user.id, coverUrl, date: localDateTime(app.now()) })
+    // The photo recogniser's features of the new cover, while its bytes are at hand; should this fail,
+    // the recogniser computes them from the stored file before a later photo.
+    await indexCover(app.db, { heritageId: id, coverUrl }, image.buffer).catch((error: unknown) => {
+      request.log.warn({ err: error }, 'recognition features of a submitted cover failed')
+    })
     return ok({ id })
   })
 
