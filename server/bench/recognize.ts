@@ -11,7 +11,7 @@
  * one after another, so the figure is the server's own work without the network. The comparison
  * alone is timed as well, and so is the share of photos answered with their own record first.
  */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
