@@ -76,7 +76,9 @@ const recognize = (content: Buffer, options: { token?: string; type?: string; ap
 }
 
 describe('POST /api/recognize', () => {
-  const records = [heritage[0], heritage[11], heritage[23]]
+  // Items whose cover no other item shares, so the item itself is the one best match.
+  const unshared = heritage.filter((item) => heritage.filter((other) => other.picture === item.picture).length === 1)
+  const records = [unshared[0], unshared[Math.floor(unshared.length / 2)], unshared[unshared.length - 1]]
   const cases = records.flatMap((record) => Object.keys(copies).map((copy) => [record.name, record.picture, copy] as const))
 
   it.each(cases)('finds %s first in a copy of its cover %s %s', async (name, picture, copy) => {
