@@ -1,4 +1,4 @@
-import { copyFileSync, readdirSync, readFileSync } from 'node:fs'
+import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { sql } from 'kysely'
@@ -148,6 +148,28 @@ describe('POST /api/recognize', () => {
       expect(stale.textImages.map((item: { id: number }) => item.id)).not.toContain(id)
     } finally {
       await ctx.db.updateTable('heritage').set({ cover_url: `/uploads/${record.picture}` }).where('id', '=', id).execute()
+    }
+  })
+  it('skips covers it cannot read (missing, not a picture, outside the upload folder) and still matches the rest', async () => {
+    writeFileSync(join(ctx.uploadDir, 'notes.jpg'), 'just text')
+    const category = await ctx.db.selectFrom('categories').select('id').executeTakeFirstOrThrow()
+    const added: number[] = []
+    for (const cover of ['/uploads/missing.jpg', '/uploads/notes.jpg', '/uploads/../corvane.db']) {
+      const { id } = await ctx.db
+        .insertInto('heritage')
+        .values({ name: `无图 ${cover}`, category_id: category.id, cover_url: cover, date: '2026-01-01T09:00:00', type: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      added.push(id)
+    }
+    try {
+      const record = heritage[3]
+      const data = expectSuccess(await recognize(await sharp(seedPicture(record.picture)).resize(400).jpeg().toBuffer()))
+      expect(data.textImages[0]).toEqual({ id: ids.get(record.name), name: record.name })
+      const { rows } = await sql<{ shapes: Buffer | null }>`select shapes from heritage_picture_features where heritage_id in (${sql.join(added)})`.execute(ctx.db)
+      expect(rows).toEqual([{ shapes: null }, { shapes: null }, { shapes: null }])
+    } finally {
+      await ctx.db.deleteFrom('heritage').where('id', 'in', added).execute()
     }
   })
 })

@@ -44,21 +44,10 @@ export async function refreshFeatures(db: Db, uploadDir: string, limit: number, 
   const stale = await repo.staleCovers(db, limit)
   for (const cover of stale) {
     const file = coverFile(uploadDir, cover.coverUrl)
-    let picture: Buffer | null = null
-    try {
-      if (file) picture = await readFile(file)
-    } catch {
-      // A missing or unreadable file: the empty row below.
-    }
-    try {
-      if (picture) {
-        await indexCover(db, cover, picture, maxPixels)
-        continue
-      }
-    } catch {
-      // A file that does not decode as a picture: the empty row below.
-    }
-    await repo.saveFeatures(db, cover, null, null)
+    // A missing file or one that does not decode as a picture gets the empty row.
+    const picture = file ? await readFile(file).catch(() => null) : null
+    const features = picture ? await computeFeatures(picture, maxPixels, ARCHIVE_VIEWS).catch(() => null) : null
+    await repo.saveFeatures(db, cover, features?.shapes ?? null, features?.colours ?? null)
   }
   return stale.length
 }
