@@ -1,12 +1,14 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely'
 import * as init from './migrations/0001_init.js'
 import * as catalogSearch from './migrations/0002_catalog_search.js'
+import * as searchCountsAndNameOrder from './migrations/0003_search_counts_and_name_order.js'
 import type { Database } from './schema.js'
 
 // Listed here rather than read from the folder, so the same list works under tsx, a build and the tests.
 const migrations: Record<string, Migration> = {
   '0001_init': init,
   '0002_catalog_search': catalogSearch,
+  '0003_search_counts_and_name_order': searchCountsAndNameOrder,
 }
 
 const provider: MigrationProvider = {
