@@ -3,11 +3,13 @@ import type { ModuleOptions } from '../app.js'
 import accountRoutes from './account/routes.js'
 import catalogRoutes from './catalog/routes.js'
 import favoriteRoutes from './favorite/routes.js'
+import goodsRoutes from './goods/routes.js'
 import payRoutes from './pay/routes.js'
 import profileRoutes from './profile/routes.js'
+import searchRoutes from './search/routes.js'
 
 /**
  * The route plugins mounted under "/api", one per area. A path the client calls with no route yet
  * answers "功能暂未开放" (see the not-found handler); adding an area's plugin here is all it takes to open it.
  */
-export const apiModules: FastifyPluginAsync<ModuleOptions>[] = [accountRoutes, profileRoutes, favoriteRoutes, payRoutes, catalogRoutes]
+export const apiModules: FastifyPluginAsync<ModuleOptions>[] = [accountRoutes, profileRoutes, favoriteRoutes, payRoutes, catalogRoutes, searchRoutes, goodsRoutes]
