@@ -104,8 +104,9 @@ export async function up(db: Kysely<any>): Promise<void> {
   for (const index of ['heritage_type_name', 'heritage_type_category_name', 'news_title', 'goods_name', 'activities_title']) {
     await sql`drop index if exists ${sql.id(index)}`.execute(db)
   }
-  await sortColumn(db, 'heritage', 'name_sort', 'name', ['type', 'name_sort', 'id'])
-  await sql`create index heritage_type_category_name_sort on heritage (type, category_id, name_sort, id)`.execute(db)
+  // The date rides along so a walk in name order finds each item's postings from the index alone.
+  await sortColumn(db, 'heritage', 'name_sort', 'name', ['type', 'name_sort', 'id', 'date'])
+  await sql`create index heritage_type_category_name_sort on heritage (type, category_id, name_sort, id, date)`.execute(db)
   await sortColumn(db, 'news', 'title_sort', 'title', ['title_sort', 'id'])
   await sortColumn(db, 'goods', 'name_sort', 'name', ['name_sort', 'id'])
   await sortColumn(db, 'activities', 'title_sort', 'title', ['title_sort', 'id'])
@@ -116,7 +117,7 @@ export async function down(db: Kysely<any>): Promise<void> {
     await sql.raw(`drop trigger if exists ${table}_${column}_insert`).execute(db)
     await sql.raw(`drop trigger if exists ${table}_${column}_update`).execute(db)
   }
-  for (const index of ['heritage_type_name_sort_id', 'heritage_type_category_name_sort', 'news_title_sort_id', 'goods_name_sort_id', 'activities_title_sort_id']) {
+  for (const index of ['heritage_type_name_sort_id_date', 'heritage_type_category_name_sort', 'news_title_sort_id', 'goods_name_sort_id', 'activities_title_sort_id']) {
     await sql`drop index if exists ${sql.id(index)}`.execute(db)
   }
   await sql`alter table heritage drop column name_sort`.execute(db)

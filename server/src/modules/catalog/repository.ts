@@ -135,9 +135,24 @@ export interface GramIndex {
   sortColumn: 'name_sort' | 'title_sort'
   /** Only heritage postings carry the category. */
   hasCategory: boolean
-  /** Every term occurs in the record whose id is `g.<key>`. */
-  confirm: (terms: string[]) => RawBuilder<SqlBool>
+  /** Every term occurs in the record whose id is `id`. */
+  confirm: (terms: string[], id: RawBuilder<number> | ReturnType<typeof sql.ref>) => RawBuilder<SqlBool>
+  /** How to walk the records in name order instead (a table large enough for it to pay). */
+  walk?: {
+    /** The condition of a listed record, with the name index's order. */
+    listed: RawBuilder<SqlBool>
+    order: RawBuilder<unknown>
+    dateColumn: string
+    published: (db: Db, categoryId: number | null) => Promise<number>
+  }
 }
+
+/**
+ * A name-ordered page walks the name index when it expects to find its matches within
+ * `NAME_WALK_EXPECTED` rows there (judged by the share of matches), reading at most `NAME_WALK_ROWS`.
+ */
+const NAME_WALK_EXPECTED = 500
+const NAME_WALK_ROWS = 2000
 
 /** `column LIKE '%term%'` for raw fragments, with the term's "%", "_" and "\\" taken literally. */
 const likeTerm = (column: string, term: string) => sql<SqlBool>`${sql.ref(column)} like ${`%${term.replace(/[\\%_]/g, '\\$&')}%`} escape '\\'`
@@ -155,8 +170,18 @@ export const heritageIndex: GramIndex = {
   table: 'heritage',
   sortColumn: 'name_sort',
   hasCategory: true,
-  confirm: (terms) => sql<SqlBool>`exists (select 1 from heritage hc join categories cc on cc.id = hc.category_id
-    where hc.id = g.heritage_id and ${everyTermIn(['hc.name', 'hc.region', 'cc.name'], terms)})`,
+  confirm: (terms, id) => sql<SqlBool>`exists (select 1 from heritage hc join categories cc on cc.id = hc.category_id
+    where hc.id = ${id} and ${everyTermIn(['hc.name', 'hc.region', 'cc.name'], terms)})`,
+  walk: {
+    listed: sql<SqlBool>`s.type = 1`,
+    order: sql`s.name_sort, s.id`,
+    dateColumn: 'date',
+    published: async (db, categoryId) => {
+      const { rows } = await sql<{ n: number }>`select coalesce(sum(published), 0) as n from heritage_counts
+        ${categoryId === null ? sql`` : sql`where category_id = ${categoryId}`}`.execute(db)
+      return rows[0].n
+    },
+  },
 }
 
 export const newsIndex: GramIndex = {
@@ -166,7 +191,7 @@ export const newsIndex: GramIndex = {
   table: 'news',
   sortColumn: 'title_sort',
   hasCategory: false,
-  confirm: (terms) => sql<SqlBool>`exists (select 1 from news t where t.id = g.news_id and ${everyTermIn(['t.title'], terms)})`,
+  confirm: (terms, id) => sql<SqlBool>`exists (select 1 from news t where t.id = ${id} and ${everyTermIn(['t.title'], terms)})`,
 }
 
 export const goodsIndex: GramIndex = {
@@ -176,7 +201,7 @@ export const goodsIndex: GramIndex = {
   table: 'goods',
   sortColumn: 'name_sort',
   hasCategory: false,
-  confirm: (terms) => sql<SqlBool>`exists (select 1 from goods t where t.id = g.goods_id and ${everyTermIn(['t.name'], terms)})`,
+  confirm: (terms, id) => sql<SqlBool>`exists (select 1 from goods t where t.id = ${id} and ${everyTermIn(['t.name'], terms)})`,
 }
 
 export interface GramSearch {
@@ -203,30 +228,59 @@ async function gramCounts(db: Db, index: GramIndex, grams: string[]): Promise<Ma
 export async function gramSearch(db: Db, index: GramIndex, query: GramSearch): Promise<{ ids: number[]; total: number }> {
   const plan = planSearch(query.terms, await gramCounts(db, index, keywordGrams(query.terms)))
   if (plan === null) return { ids: [], total: 0 }
-  const key = (alias: string) => sql.ref(`${alias}.${index.key}`)
-  const conditions = [sql<SqlBool>`g.gram = ${plan.driver}`]
-  if (index.hasCategory && query.categoryId !== null) conditions.push(sql<SqlBool>`g.category_id = ${query.categoryId}`)
-  for (const probe of plan.probes) {
-    conditions.push(sql<SqlBool>`exists (select 1 from ${sql.table(index.grams)} x where x.gram = ${probe} and x.ts = g.ts and ${key('x')} = ${key('g')})`)
+  const byCategory = index.hasCategory && query.categoryId !== null
+  const gramKey = sql.ref(`g.${index.key}`)
+  const holds = (gram: string, ts: RawBuilder<number> | ReturnType<typeof sql.ref>, id: RawBuilder<number> | ReturnType<typeof sql.ref>) =>
+    sql<SqlBool>`exists (select 1 from ${sql.table(index.grams)} x where x.gram = ${gram} and x.ts = ${ts} and ${sql.ref(`x.${index.key}`)} = ${id})`
+  const rest = (ts: RawBuilder<number> | ReturnType<typeof sql.ref>, id: RawBuilder<number> | ReturnType<typeof sql.ref>) => [
+    ...plan.probes.map((probe) => holds(probe, ts, id)),
+    ...(plan.confirm.length > 0 ? [index.confirm(plan.confirm, id)] : []),
+  ]
+  // Postings of the driving gram that hold everything else.
+  const where = sql.join(
+    [sql<SqlBool>`g.gram = ${plan.driver}`, ...(byCategory ? [sql<SqlBool>`g.category_id = ${query.categoryId}`] : []), ...rest(sql.ref('g.ts'), gramKey)],
+    sql` and `,
+  )
+  const alone = plan.probes.length === 0 && plan.confirm.length === 0 && !byCategory
+  const counted = async () => {
+    // One gram and nothing else: its kept count is the total.
+    if (alone) return plan.driverCount
+    const { rows } = await sql<{ n: number }>`select count(*) as n from ${sql.table(index.grams)} g where ${where}`.execute(db)
+    return rows[0].n
   }
-  if (plan.confirm.length > 0) conditions.push(index.confirm(plan.confirm))
-  const where = sql.join(conditions, sql` and `)
 
-  const { rows } =
-    query.sort === 'name'
-      ? await sql<{ id: number }>`select ${key('g')} as id from ${sql.table(index.grams)} g
-          join ${sql.table(index.table)} s on s.id = ${key('g')}
-          where ${where} order by s.${sql.ref(index.sortColumn)}, s.id limit ${query.limit} offset ${query.offset}`.execute(db)
-      : await sql<{ id: number }>`select ${key('g')} as id from ${sql.table(index.grams)} g
-          where ${where} order by g.ts desc, ${key('g')} desc limit ${query.limit} offset ${query.offset}`.execute(db)
-  const ids = rows.map((row) => row.id)
-  if (!query.count) return { ids, total: 0 }
-  // One gram, no other condition: its kept count is the total.
-  const alone = plan.probes.length === 0 && plan.confirm.length === 0 && (query.categoryId === null || !index.hasCategory)
-  if (alone) return { ids, total: plan.driverCount }
-  if (ids.length > 0 && query.offset === 0 && ids.length < query.limit) return { ids, total: ids.length }
-  const counted = await sql<{ n: number }>`select count(*) as n from ${sql.table(index.grams)} g where ${where}`.execute(db)
-  return { ids, total: counted.rows[0].n }
+  if (query.sort !== 'name') {
+    const { rows } = await sql<{ id: number }>`select ${gramKey} as id from ${sql.table(index.grams)} g
+      where ${where} order by g.ts desc, ${gramKey} desc limit ${query.limit} offset ${query.offset}`.execute(db)
+    const ids = rows.map((row) => row.id)
+    if (!query.count) return { ids, total: 0 }
+    return { ids, total: query.offset === 0 && ids.length < query.limit ? ids.length : await counted() }
+  }
+
+  const total = await counted()
+  if (total === 0 || query.offset >= total) return { ids: [], total }
+  const walk = index.walk
+  if (walk) {
+    // Many matches: walking the name index until the page is full reads fewer rows than sorting them all.
+    const published = await walk.published(db, byCategory ? query.categoryId : null)
+    if (((query.offset + query.limit) * published) / total <= NAME_WALK_EXPECTED) {
+      // Matches need not be spread evenly along the names, so the walk reads a bounded stretch only;
+      // when the page is not complete within it, the matches are sorted after all.
+      const id = sql.ref('s.id')
+      const ts = sql<number>`coalesce(unixepoch(s.${sql.ref(walk.dateColumn)}), 0)`
+      const { rows } = await sql<{ id: number }>`select s.id from (
+          select s.id, s.name_sort, s.${sql.ref(walk.dateColumn)} from ${sql.table(index.table)} s where ${sql.join([walk.listed, ...(byCategory ? [sql<SqlBool>`s.category_id = ${query.categoryId}`] : [])], sql` and `)}
+          order by ${walk.order} limit ${NAME_WALK_ROWS}
+        ) s
+        where ${sql.join([holds(plan.driver, ts, id), ...rest(ts, id)], sql` and `)}
+        order by ${walk.order} limit ${query.limit} offset ${query.offset}`.execute(db)
+      if (rows.length === Math.min(query.limit, total - query.offset)) return { ids: rows.map((row) => row.id), total }
+    }
+  }
+  const { rows } = await sql<{ id: number }>`select ${gramKey} as id from ${sql.table(index.grams)} g
+    join ${sql.table(index.table)} s on s.id = ${gramKey}
+    where ${where} order by s.${sql.ref(index.sortColumn)}, s.id limit ${query.limit} offset ${query.offset}`.execute(db)
+  return { ids: rows.map((row) => row.id), total }
 }
 
 /** The records of `ids` (a JSON array) in that order; a record that went away meanwhile is left out. */
