@@ -57,7 +57,9 @@ export function seedHeritage(dbFile: string, items: number): void {
   // Only this loading connection gets the large cache; the measured server opens the file as always.
   sqlite.pragma('cache_size = -262144')
   const categoryIds = new Map<string, number>()
-  const insertCategory = sqlite.prepare('insert into categories (name, sort_order) values (?, ?)')
+  // The seed's categories, reused when the database already holds them.
+  const insertCategory = sqlite.prepare('insert into categories (name, sort_order) values (?, ?) on conflict (name) do nothing')
+  const categoryId = sqlite.prepare<[string], { id: number }>('select id from categories where name = ?')
   const insertItem = sqlite.prepare(
     `insert into heritage (name, category_id, region, cover_url, source_name, source_url, description, date, type)
      values (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -68,7 +70,8 @@ export function seedHeritage(dbFile: string, items: number): void {
   const span = Date.UTC(2026, 11, 31) / 1000 - start
   sqlite.transaction(() => {
     for (const [index, category] of categories.entries()) {
-      categoryIds.set(category.name, Number(insertCategory.run(category.name, index).lastInsertRowid))
+      insertCategory.run(category.name, index)
+      categoryIds.set(category.name, categoryId.get(category.name)!.id)
     }
     for (let i = 0; i < items; i += 1) {
       const { category, word } = pool[i % pool.length]

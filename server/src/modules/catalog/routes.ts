@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ModuleOptions } from '../../app.js'
 import { ok } from '../../lib/envelope.js'
+import { yieldBeforeHandling } from '../../lib/yield-turn.js'
 import { notFound } from '../../lib/errors.js'
 import { idText } from '../../lib/ids.js'
 import { paging } from '../../lib/paging.js'
@@ -27,6 +28,7 @@ const isKind = (kind: string): kind is CatalogKind => (KINDS as readonly string[
 
 const catalogRoutes: FastifyPluginAsync<ModuleOptions> = async (app) => {
   app.addSchema(cardSchema)
+  yieldBeforeHandling(app)
 
   app.get<{ Querystring: CatalogQuerystring }>(
     '/catalog',

@@ -123,7 +123,7 @@ export const goods: GoodsSeed[] = [
     heritage: '二十四节气',
   },
   {
-    name: '蔚县刻纸窗花·十二生肖',
+    name: '蔚县剪纸窗花·十二生肖',
     picture: 'goods-13.jpg',
     images: ['goods-14.jpg', 'goods-05.jpg'],
     newPrice: 39.9,
