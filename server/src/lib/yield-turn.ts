@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 
 /**
- * Lets the event loop take a turn before each request of this plugin is handled. Searches run
- * synchronously on the only thread; when many arrive at once they would otherwise be worked off in
- * one go, and every other request and timer would wait behind all of them. With the turn, the
- * longest wait is about one search.
+ * Hands out one turn of the event loop per request of this plugin. Searches run synchronously on the
+ * only thread; when many arrive at once they would otherwise all be worked off in one go, and every
+ * other request and timer would wait behind the whole batch. Each request here waits for its own turn
+ * (the previous request's turn plus one pass of the loop), so the longest wait is about one search.
  */
 export function yieldBeforeHandling(app: FastifyInstance): void {
-  app.addHook('preHandler', (_request, _reply, done) => {
-    setImmediate(done)
+  let turns: Promise<void> = Promise.resolve()
+  app.addHook('preHandler', async () => {
+    const mine = turns.then(() => new Promise<void>((resolve) => setImmediate(resolve)))
+    turns = mine
+    await mine
   })
 }

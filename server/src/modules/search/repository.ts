@@ -24,7 +24,6 @@ export async function heritageHits(db: Db, terms: string[], limit: number) {
     .selectFrom('heritage')
     .select(['id', 'name', 'cover_url', sql<string>`substr(description, 1, ${MARKUP_READ})`.as('markup')])
     .where(inIds('id', ids))
-    .where('type', '=', 1)
     .execute()
   return inOrder(rows, ids)
 }
