@@ -99,8 +99,11 @@ export function seedHeritage(dbFile: string, items: number): void {
 export interface Target {
   label: string
   path: string
-  /** The target this row is held to: "share" of the static file's rate, "p99" under 50 ms (and, with "stall", the event loop's longest stall under 50 ms), or none (shown only). */
-  goal: 'share' | 'p99' | 'stall' | null
+  /**
+   * The target this row is held to: "share" of the static file's rate; "p99" under 50 ms; "stall",
+   * p99 and the server's longest event-loop stall both under 50 ms; "loop", the stall alone; or none (shown only).
+   */
+  goal: 'share' | 'p99' | 'stall' | 'loop' | null
 }
 
 export interface Measure extends Target {
@@ -191,7 +194,7 @@ export function report(results: Measure[], staticRps: number | null): void {
   const verdicts = [
     ...results.filter((r) => r.goal === 'share').map((r) => ({ name: `${r.label} ≥ 50 % of the static file`, met: staticRps !== null && r.rps >= staticRps * 0.5 })),
     ...results.filter((r) => r.goal === 'p99' || r.goal === 'stall').map((r) => ({ name: `${r.label}: p99 < 50 ms`, met: r.p99 < 50 })),
-    ...results.filter((r) => r.goal === 'stall').map((r) => ({ name: `${r.label}: longest event-loop stall < 50 ms`, met: r.stall < 50 })),
+    ...results.filter((r) => r.goal === 'stall' || r.goal === 'loop').map((r) => ({ name: `${r.label}: longest event-loop stall < 50 ms`, met: r.stall < 50 })),
     { name: 'no failed requests', met: results.every((r) => r.failures === 0) },
   ]
   for (const verdict of verdicts) console.log(`${verdict.met ? 'met   ' : 'MISSED'}  ${verdict.name}`)

@@ -266,13 +266,15 @@ export async function gramSearch(db: Db, index: GramIndex, query: GramSearch): P
     if (((query.offset + query.limit) * published) / total <= NAME_WALK_EXPECTED) {
       // Matches need not be spread evenly along the names, so the walk reads a bounded stretch only;
       // when the page is not complete within it, the matches are sorted after all.
+      const listed = sql.join([walk.listed, ...(byCategory ? [sql<SqlBool>`s.category_id = ${query.categoryId}`] : [])], sql` and `)
+      // The last record of the stretch bounds the walk; a shorter list is walked whole.
+      const { rows: ends } = await sql<{ name_sort: string; id: number }>`select s.name_sort, s.id from ${sql.table(index.table)} s
+        where ${listed} order by ${walk.order} limit 1 offset ${NAME_WALK_ROWS - 1}`.execute(db)
       const id = sql.ref('s.id')
       const ts = sql<number>`coalesce(unixepoch(s.${sql.ref(walk.dateColumn)}), 0)`
-      const { rows } = await sql<{ id: number }>`select s.id from (
-          select s.id, s.name_sort, s.${sql.ref(walk.dateColumn)} from ${sql.table(index.table)} s where ${sql.join([walk.listed, ...(byCategory ? [sql<SqlBool>`s.category_id = ${query.categoryId}`] : [])], sql` and `)}
-          order by ${walk.order} limit ${NAME_WALK_ROWS}
-        ) s
-        where ${sql.join([holds(plan.driver, ts, id), ...rest(ts, id)], sql` and `)}
+      const within = ends.length === 0 ? [] : [sql<SqlBool>`(s.name_sort, s.id) <= (${ends[0].name_sort}, ${ends[0].id})`]
+      const { rows } = await sql<{ id: number }>`select s.id from ${sql.table(index.table)} s
+        where ${sql.join([listed, ...within, holds(plan.driver, ts, id), ...rest(ts, id)], sql` and `)}
         order by ${walk.order} limit ${query.limit} offset ${query.offset}`.execute(db)
       if (rows.length === Math.min(query.limit, total - query.offset)) return { ids: rows.map((row) => row.id), total }
     }

@@ -28,7 +28,8 @@ const isKind = (kind: string): kind is CatalogKind => (KINDS as readonly string[
 
 const catalogRoutes: FastifyPluginAsync<ModuleOptions> = async (app) => {
   app.addSchema(cardSchema)
-  yieldBeforeHandling(app)
+  // Keyword searches take turns; plain pages and details are cheap reads by index.
+  yieldBeforeHandling(app, (request) => /\S/.test(String((request.query as { keyword?: unknown }).keyword ?? '')))
 
   app.get<{ Querystring: CatalogQuerystring }>(
     '/catalog',
