@@ -523,6 +523,19 @@ describe('GET /catalog by name', () => {
     expect(twins).toEqual([ids[2], ids[11]])
   })
 
+  it('finds the name page when the matches all lie beyond the stretch a walk along the names reads', async () => {
+    await ctx.db.deleteFrom('heritage').execute()
+    const rows = (prefix: string) =>
+      Array.from({ length: 2100 }, (_, i) => ({ name: `${prefix}${String(i).padStart(4, '0')}`, category_id: craft, date: '2026-01-01T00:00:00', type: 1 as const }))
+    for (const prefix of ['阿甲', '昆曲']) {
+      const all = rows(prefix)
+      for (let i = 0; i < all.length; i += 500) await ctx.db.insertInto('heritage').values(all.slice(i, i + 500)).execute()
+    }
+    const page = await heritagePage({ keyword: '曲', sort: 'name', page: 2 })
+    expect(page.total).toBe(2100)
+    expect(page.names).toEqual(Array.from({ length: 12 }, (_, i) => `昆曲${String(i + 12).padStart(4, '0')}`))
+  })
+
   it('keeps the order after a rename, with and without a keyword', async () => {
     await ctx.db.deleteFrom('heritage').execute()
     const first = await addHeritage(ctx.db, { name: '昆曲' })
