@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Locator, Page, Request } from '@playwright/test'
+import { registerSortKey } from '../../server/src/lib/sort-key.js'
 
 export interface NewsFixture { title: string; content: string; sourceName?: string }
 
@@ -14,6 +15,8 @@ export function insertNews(fixture: NewsFixture): number {
   const db = new Database(join(data, 'corvane.db'))
   try {
     db.pragma('busy_timeout = 5000')
+    // The news triggers fill the pinyin sort column through this function, as on the server's own connection.
+    registerSortKey(db)
     db.prepare(
       `insert into news (title, cover_url, source_name, source_url, date, content)
        select ?, '', ?, '', '2001-01-01T08:00:00', ? where not exists (select 1 from news where title = ?)`,

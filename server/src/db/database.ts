@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely'
+import { registerSortKey } from '../lib/sort-key.js'
 import type { Database } from './schema.js'
 
 /** What repositories take: the database or a transaction on it. */
@@ -44,5 +45,7 @@ export function createDb(file: string): Kysely<Database> {
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
+  // The triggers that keep the name sort columns call it on every write.
+  registerSortKey(sqlite)
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
 }

@@ -5,10 +5,12 @@ import aiRoutes from './ai/routes.js'
 import catalogRoutes from './catalog/routes.js'
 import contentRoutes from './content/routes.js'
 import favoriteRoutes from './favorite/routes.js'
+import goodsRoutes from './goods/routes.js'
 import graphRoutes from './graph/routes.js'
 import payRoutes from './pay/routes.js'
 import profileRoutes from './profile/routes.js'
 import reservationRoutes from './reservation/routes.js'
+import searchRoutes from './search/routes.js'
 import submissionRoutes from './submission/routes.js'
 
 /**
@@ -26,4 +28,6 @@ export const apiModules: FastifyPluginAsync<ModuleOptions>[] = [
   reservationRoutes,
   graphRoutes,
   aiRoutes,
+  searchRoutes,
+  goodsRoutes,
 ]

@@ -84,8 +84,7 @@ const plannedPaths: RegExp[] = [
   /^\/api\/creation(\/generate|\/vote)?$/,
   /^\/api\/orderForm(\/demo-pay|\/cancel|\/confirm|\/[^/]+)?$/,
   /^\/api\/alipay\/pay$/,
-  /^\/api\/goods(\/[^/]+)?$/,
-  /^\/api\/search(\/hot)?$/,
+  /^\/api\/goods\/[^/]+$/,
 ]
 
 export interface EnvelopeOptions {
