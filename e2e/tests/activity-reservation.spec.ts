@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
 import { expect, test, type APIRequestContext } from '@playwright/test'
+import { withTestDatabase } from './browse-fixtures.js'
 import { field, registerUser, signIn, type Account } from './support.js'
 
 /**
@@ -9,11 +8,7 @@ import { field, registerUser, signIn, type Account } from './support.js'
  * the newest-first activity list; it ends far in the future, so it stays open.
  */
 function insertActivity(title: string, quota: number): number {
-  const data = process.env.E2E_DATA
-  if (!data) throw new Error('E2E_DATA is not set: run the browser tests through e2e/playwright.config.ts')
-  const db = new Database(join(data, 'corvane.db'))
-  try {
-    db.pragma('busy_timeout = 5000')
+  return withTestDatabase((db) => {
     const row = db
       .prepare(
         `insert into activities (title, cover_url, location, start_time, end_time, quota, reserved_count, price_cents, description)
@@ -21,9 +16,7 @@ function insertActivity(title: string, quota: number): number {
       )
       .get(title, quota) as { id: number }
     return row.id
-  } finally {
-    db.close()
-  }
+  })
 }
 
 async function activeReservations(request: APIRequestContext, account: Account): Promise<number> {
