@@ -1,24 +1,10 @@
 import { computed, reactive } from 'vue'
-import { go, isRecord, serviceRequest, shopApi } from '@/net'
+import { decodeQueryValue, go, isRecord, shopApi } from '@/net'
+import { contentApi } from '@/net/content-api'
 
 export const PLACEHOLDER = '/static/placeholder.png'
 
 export type Row = Record<string, unknown> & { id: number | string }
-
-/** The grouped search of heritage items, products and news (GET /api/search through the older request layer). */
-export function searchAll<T = unknown>(keyword: string): Promise<T> {
-  return serviceRequest<T>({ url: '/api/search', method: 'GET', data: { keyword } })
-}
-
-/** A query value decoded once; a malformed escape ("%E4") leaves the text as it came. */
-export function queryText(raw: string | undefined): string {
-  if (raw === undefined) return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
 
 const isRow = (value: unknown): value is Row => isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string')
 const rows = (value: unknown): Row[] => (Array.isArray(value) ? value.filter(isRow) : [])
@@ -47,7 +33,7 @@ export function useSearchList() {
     const ticket = ++sequence
     state.loading = true
     try {
-      const [found, goodsList] = await Promise.all([searchAll(state.keyword), shopApi.getGoods()])
+      const [found, goodsList] = await Promise.all([contentApi.searchAll(state.keyword), shopApi.getGoods()])
       if (ticket !== sequence) return
       const results = isRecord(found) ? found : {}
       state.textImages = rows(results.textImages)
@@ -64,7 +50,7 @@ export function useSearchList() {
   }
 
   function start(query: Record<string, string>): void {
-    state.keyword = queryText(query.keyword)
+    state.keyword = decodeQueryValue(query.keyword)
     void getData()
   }
 

@@ -4,7 +4,6 @@ import { flushPromises } from '@vue/test-utils'
 import { drivers } from '@/host/drivers'
 import { apiOk, fakeHost, mountPage } from '@/host/testing'
 import SearchPage from './search.vue'
-import { queryText } from './use-search'
 
 const records = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, name: `技艺${from + i}` }))
 
@@ -40,18 +39,6 @@ const tapText = async (wrapper: VueWrapper, selector: string, text: string) => {
   await target.trigger('click')
   await flushPromises()
 }
-
-describe('queryText', () => {
-  it.each([
-    [undefined, ''],
-    ['%E5%89%AA%E7%BA%B8', '剪纸'],
-    ['%25E5', '%E5'],
-    ['%E4', '%E4'],
-    ['100%', '100%'],
-  ])('%s reads %s', (raw, text) => {
-    expect(queryText(raw)).toBe(text)
-  })
-})
 
 describe('/pages/search/search', () => {
   it('opens without a query on the inspiration block and sends nothing', async () => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { api, errorText, isRecord, type CatalogKind } from '@/net'
+import { api, decodeQueryValue, errorText, isRecord, type CatalogKind } from '@/net'
 
 export const SEARCH_PAGE_SIZE = 12
 
@@ -16,16 +16,6 @@ export type SearchRecord = Record<string, unknown> & { id: number | string }
 
 const isSearchRecord = (value: unknown): value is SearchRecord =>
   isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string')
-
-/** A query value decoded once; a malformed escape ("%E4") leaves the text as it came. */
-export function queryText(raw: string | undefined): string {
-  if (raw === undefined) return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
 
 /** The catalogue path of one search page: kind, keyword, page and size, in this order. */
 export function searchPath(kind: CatalogKind, keyword: string, page: number): string {
@@ -90,7 +80,7 @@ export function useSearch() {
 
   /** On load: a non-empty `keyword` from the route starts the first search. */
   function start(query: Record<string, string>): void {
-    const keyword = queryText(query.keyword)
+    const keyword = decodeQueryValue(query.keyword)
     if (keyword === '') return
     state.keyword = keyword
     void search()
