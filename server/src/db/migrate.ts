@@ -5,6 +5,7 @@ import * as sessionExpiryIndex from './migrations/0004_session_expiry_index.js'
 import * as reservationsNewestFirst from './migrations/0006_reservations_newest_first.js'
 import * as uploadSweepIndexes from './migrations/0005_upload_sweep_indexes.js'
 import * as heritageCoverIndex from './migrations/0007_heritage_cover_index.js'
+import * as creationImageIndex from './migrations/0012_creation_image_index.js'
 import type { Database } from './schema.js'
 
 // Listed here rather than read from the folder, so the same list works under tsx, a build and the tests.
@@ -15,6 +16,7 @@ const migrations: Record<string, Migration> = {
   '0006_reservations_newest_first': reservationsNewestFirst,
   '0005_upload_sweep_indexes': uploadSweepIndexes,
   '0007_heritage_cover_index': heritageCoverIndex,
+  '0012_creation_image_index': creationImageIndex,
 }
 
 const provider: MigrationProvider = {

@@ -3,6 +3,7 @@ import type { ModuleOptions } from '../app.js'
 import accountRoutes from './account/routes.js'
 import catalogRoutes from './catalog/routes.js'
 import contentRoutes from './content/routes.js'
+import creationRoutes from './creation/routes.js'
 import favoriteRoutes from './favorite/routes.js'
 import graphRoutes from './graph/routes.js'
 import payRoutes from './pay/routes.js'
@@ -24,4 +25,5 @@ export const apiModules: FastifyPluginAsync<ModuleOptions>[] = [
   submissionRoutes,
   reservationRoutes,
   graphRoutes,
+  creationRoutes,
 ]
