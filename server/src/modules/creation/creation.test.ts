@@ -64,11 +64,25 @@ describe('POST /creation/generate', () => {
     expect(await bandDifference(titled, untitled, 715, 775)).toBeGreaterThan(2)
   })
 
-  it('draws the Chinese motif with real glyphs rather than one missing-glyph box for every character', async () => {
-    const band = async (motif: string) =>
-      sharp(await renderPoster({ motif, title: '', palette: '朱砂' })).extract({ left: 0, top: 560, width: POSTER_WIDTH, height: 120 }).raw().toBuffer()
-    const [lotus, flower] = await Promise.all([band('莲'), band('花')])
-    expect(lotus.equals(flower)).toBe(false)
+  it('draws the Chinese motif with the CJK font rather than a missing-glyph box', async () => {
+    // "一" is one flat stroke; a missing-glyph box (or a hex box) for it would stand as tall as the text.
+    const inkRows = async (motif: string) => {
+      const png = await renderPoster({ motif, title: '', palette: '朱砂' })
+      const { data, info } = await sharp(png).extract({ left: 100, top: 556, width: 520, height: 124 }).removeAlpha().raw().toBuffer({ resolveWithObject: true })
+      let rows = 0
+      for (let y = 0; y < info.height; y += 1) {
+        for (let x = 0; x < info.width; x += 1) {
+          const i = (y * info.width + x) * 3
+          if (data[i] < 150 && data[i + 1] < 90) {
+            rows += 1
+            break
+          }
+        }
+      }
+      return rows
+    }
+    expect(await inkRows('一')).toBeLessThan(30)
+    expect(await inkRows('莲')).toBeGreaterThan(60)
   })
 
   it.each([
