@@ -45,6 +45,9 @@ export interface Config {
   uploadQuotaWindowMs: number
   /** How long a stored picture that nothing refers to is kept before it is removed. */
   uploadGraceMs: number
+  /** Posters one user may have drawn within `posterQuotaWindowMs`; drawing one costs CPU time. */
+  posterQuota: number
+  posterQuotaWindowMs: number
   /** Time allowed to receive a whole request (headers and body). */
   requestTimeoutMs: number
   /** A socket with no traffic for this long is closed. */
@@ -149,6 +152,8 @@ export function loadConfig(env: Env = process.env): Config {
     uploadQuota: integer(env, 'UPLOAD_QUOTA', 30, 1, 10_000),
     uploadQuotaWindowMs: 60 * 60_000,
     uploadGraceMs: integer(env, 'UPLOAD_GRACE_HOURS', 24, 1, 24 * 365) * 60 * 60_000,
+    posterQuota: integer(env, 'POSTER_QUOTA', 20, 1, 10_000),
+    posterQuotaWindowMs: 60 * 60_000,
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
     connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 60_000, 100, 600_000),
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),

@@ -4,6 +4,7 @@ import accountRoutes from './account/routes.js'
 import aiRoutes from './ai/routes.js'
 import catalogRoutes from './catalog/routes.js'
 import contentRoutes from './content/routes.js'
+import creationRoutes from './creation/routes.js'
 import favoriteRoutes from './favorite/routes.js'
 import goodsRoutes from './goods/routes.js'
 import graphRoutes from './graph/routes.js'
@@ -30,4 +31,5 @@ export const apiModules: FastifyPluginAsync<ModuleOptions>[] = [
   aiRoutes,
   searchRoutes,
   goodsRoutes,
+  creationRoutes,
 ]
