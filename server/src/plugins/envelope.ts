@@ -59,8 +59,6 @@ const plannedPaths: RegExp[] = [
   /^\/api\/creation(\/generate|\/vote)?$/,
   /^\/api\/profile\/submissions$/,
   /^\/api\/textImage\/(submission|indexData|[^/]+)$/,
-  /^\/api\/orderForm(\/demo-pay|\/cancel|\/confirm|\/[^/]+)?$/,
-  /^\/api\/alipay\/pay$/,
   /^\/api\/goods(\/[^/]+)?$/,
   /^\/api\/graph\/(overview|neighbors)$/,
   /^\/api\/video(\/view)?$/,
