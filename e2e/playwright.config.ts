@@ -51,7 +51,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'node --import tsx src/server.ts',
+    // The built server on plain node, as production runs it (exec: the runner's stop signal reaches node).
+    command: 'npm run build && exec node dist/server.js',
     cwd: join(root, 'server'),
     url: `http://localhost:${port}/api/features`,
     reuseExistingServer: false,

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { appSettings } from '@/app/config'
 import { appRoutes } from '@/app/routes'
 import { configureFrame, createFrameStack, installRoutes, registerScreens } from '@/host/frame'
+import { onLoginEnded } from '@/net/login-records'
 import { appStore } from '@/store'
 import App, { appHooks } from './App.vue'
 
@@ -22,6 +23,8 @@ installRoutes(appRoutes)
 const stack = createFrameStack()
 const app = createApp(App, { stack })
 app.use(appStore)
+// The request layers forget the user in the store when an answer ends the login.
+onLoginEnded(() => appStore.commit('loginOut'))
 app.mount('#app')
 appHooks.launch(appStore)
 if (document.visibilityState === 'visible') appHooks.show()

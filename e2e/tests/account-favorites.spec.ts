@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
+import { onTop } from './browse-fixtures.js'
 import { firstCatalogItem, registerUser, signIn, toggleFavorite, type Account } from './support.js'
 
 async function listed(request: APIRequestContext, account: Account): Promise<Array<{ targetType: string; targetId: number }>> {
@@ -36,4 +37,29 @@ test('the favourites list opens its records and removes them', async ({ page, re
   await cards.first().getByRole('button', { name: '取消收藏' }).click()
   await expect(page.getByText('这里还没有内容')).toBeVisible()
   expect(await listed(request, account)).toEqual([])
+})
+
+test.describe('the login gate of the favourites page', () => {
+  for (const [name, before] of [
+    ['a deep link', null],
+    ['an address typed on the home screen', '/'],
+  ] as const) {
+    test(`lets the browser's back button leave the page it guards, opened by ${name}`, async ({ page }) => {
+      if (before) {
+        await page.goto(before)
+        await expect(onTop(page)).toHaveAttribute('data-route', /^\/(pages\/index\/main)?$/)
+        await page.evaluate(() => { window.location.hash = '#/pages/my-favorite/my-favorite' })
+      } else {
+        await page.goto('/#/pages/my-favorite/my-favorite')
+      }
+      await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+      await expect(page.getByText('欢迎来到Corvane')).toBeVisible()
+
+      await page.goBack()
+      await expect(onTop(page)).toHaveAttribute('data-route', /^\/(pages\/index\/main)?$/)
+      // The favourites page is gone too, so its show check cannot push the login page again.
+      await expect(page.locator('.vq-page-frame')).toHaveCount(1)
+      await expect(page).toHaveURL(/#\/(pages\/index\/main)?$/)
+    })
+  }
 })

@@ -1,5 +1,8 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { onTop } from './browse-fixtures.js'
 import { firstCatalogItem, loginRecords, registerUser, signIn, toggleFavorite } from './support.js'
+
+const HOME = /^\/(pages\/index\/main)?$/
 
 test('the my page counters follow a favourite added meanwhile', async ({ page, request }) => {
   const account = await registerUser(request)
@@ -58,4 +61,47 @@ test('logout clears the three login records and leaves the login page alone on t
   await expect(page.getByText('欢迎来到Corvane')).toBeVisible()
   await expect(page.locator('.vq-page-frame')).toHaveCount(1)
   expect(await loginRecords(page)).toEqual({ token: null, user: null, info: null })
+})
+
+test('the browser\'s back button closes the logout question, and the login records stay', async ({ page, request }) => {
+  const account = await registerUser(request)
+  await signIn(page, account)
+  await page.goto('/')
+  await expect(onTop(page)).toHaveAttribute('data-route', HOME)
+  await page.evaluate(() => { window.location.hash = '#/pages/userInfo/userInfo' })
+  await expect(page.getByText('我的文化旅程')).toBeVisible()
+  const before = await loginRecords(page)
+
+  await page.getByRole('button', { name: '退出当前账号' }).click()
+  await expect(page.getByRole('alertdialog').getByText('确定退出当前账户？')).toBeVisible()
+  await page.goBack()
+
+  await expect(onTop(page)).toHaveAttribute('data-route', HOME)
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  expect(await loginRecords(page)).toEqual(before)
+  expect(before.token).not.toBeNull()
+})
+
+test.describe('a my page whose stored token has expired', () => {
+  for (const [name, act] of [
+    ['its "重新加载"', (page: Page) => page.getByRole('button', { name: '重新加载' }).click()],
+    ['its tab "我的"', (page: Page) => page.locator('.tab-item').filter({ hasText: '我的' }).click()],
+  ] as const) {
+    test(`leads to the login page through ${name}`, async ({ page }) => {
+      await page.addInitScript(() => {
+        if (window.sessionStorage.getItem('e2e-expired')) return
+        window.localStorage.setItem('token', JSON.stringify('expired-token-0000'))
+        window.localStorage.setItem('vq-user', JSON.stringify({ id: 1, nick: '旧账号' }))
+        window.sessionStorage.setItem('e2e-expired', '1')
+      })
+      await page.goto('/#/pages/userInfo/userInfo')
+      await expect(page.locator('.vq-state')).toContainText('登录')
+      await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()
+      expect((await loginRecords(page)).token).toBeNull()
+
+      await act(page)
+      await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+      await expect(page.getByText('欢迎来到Corvane')).toBeVisible()
+    })
+  }
 })

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { drawnPng, registerUser, signIn } from './support.js'
 import { onTop } from './browse-fixtures.js'
 
@@ -88,6 +88,72 @@ test.describe('on-demand screens', () => {
     await expect(page.locator('.vq-page-error')).toBeVisible()
     await expect(page.locator('.vq-page-error')).toContainText('页面加载失败')
   })
+})
+
+test.describe('a screen chunk that failed once', () => {
+  const REGISTER = /\/static\/js\/register-[^/?]+\.js(\?.*)?$/
+
+  /**
+   * The register screen's chunk fails at its own address (the browser keeps a failed import failed
+   * anyway, and the chunk's preload asks for it first); a new address reaches it. Answers the
+   * addresses asked for.
+   */
+  async function failOnce(page: Page): Promise<string[]> {
+    const asked: string[] = []
+    await page.route(REGISTER, (route) => {
+      const url = route.request().url()
+      asked.push(url)
+      return url.includes('?retry=') ? route.continue() : route.abort()
+    })
+    return asked
+  }
+
+  test('shows on "重试", fetched again under a new address', async ({ page }) => {
+    const asked = await failOnce(page)
+    await page.goto('/#/pages/user/register/register')
+    await expect(page.locator('.vq-page-error')).toContainText('页面加载失败')
+    await page.getByRole('button', { name: '重试' }).click()
+    await expect(onTop(page).getByText('从今天起，多一份文化连接。')).toBeVisible()
+    expect(asked.filter((url) => url.includes('?retry='))).toHaveLength(1)
+  })
+
+  test('reloads the app at the same address when new addresses fail too', async ({ page }) => {
+    // Every address fails until the page has been loaded a second time (counted by its document's request).
+    let loads = 0
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loads += 1
+    })
+    await page.route(REGISTER, (route) => (loads < 2 ? route.abort() : route.continue()))
+    await page.goto('/#/pages/user/register/register')
+    for (let tries = 0; tries < 3; tries += 1) {
+      await expect(page.locator('.vq-page-error')).toBeVisible()
+      await page.getByRole('button', { name: '重试' }).click()
+    }
+    await expect(onTop(page).getByText('从今天起，多一份文化连接。')).toBeVisible()
+    expect(loads).toBe(2)
+    await expect(page).toHaveURL(/#\/pages\/user\/register\/register$/)
+  })
+
+  test('shows on a later visit, after its error view led home', async ({ page }) => {
+    await page.goto('/')
+    await expect(onTop(page)).toHaveAttribute('data-route', HOME)
+    await failOnce(page)
+    await page.evaluate(() => { window.location.hash = '#/pages/user/register/register' })
+    await expect(page.locator('.vq-page-error')).toBeVisible()
+    // The screen's header came with its code: the error view keeps the way home.
+    await page.locator('.vq-page-error').getByRole('button', { name: '首页' }).click()
+    await expect(onTop(page)).toHaveAttribute('data-route', HOME)
+    await page.evaluate(() => { window.location.hash = '#/pages/user/register/register' })
+    await expect(onTop(page).getByText('从今天起，多一份文化连接。')).toBeVisible()
+  })
+})
+
+test('the host page lets people zoom and needs no script to set its viewport', async ({ page }) => {
+  await page.goto('/')
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+  expect(viewport).toContain('width=device-width')
+  expect(viewport).not.toMatch(/user-scalable|maximum-scale|minimum-scale/)
+  expect(await page.locator('head script:not([src])').count()).toBe(0)
 })
 
 for (const [route, title] of [['/choose-location', '选择位置'], ['/open-location', '查看位置']]) {

@@ -96,6 +96,12 @@ const activities = [
   ['pottery', { shape: 'yuhuchun', clay: '#a8664a' }],
   ['calligraphy', { text: ['见物', '见人'], seal: '学' }],
   ['kite', { body: P.cobalt, tail: P.gold }],
+  ['calligraphy', { text: ['消寒', '画九'], seal: '冬', ground: '#efe6d2' }],
+  ['papercut', { size: 0.66, folds: 8, ground: '#efe8d8' }],
+  ['lanterns', { rows: 1, count: 3, dusk: '#2c2438' }],
+  ['kite', { body: P.cinnabar, tail: P.indigo }],
+  ['woven', { colors: [P.indigoDeep, P.indigo, '#5a7590'], motif: P.paper, cell: 20, period: 16, soften: 1.1 }],
+  ['sealstone', { stone: '#2b2926', seal: '墨', seal2: '徽' }],
 ]
 
 const avatars = [

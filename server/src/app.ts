@@ -7,7 +7,7 @@ import { createDb } from './db/database.js'
 import type { Database } from './db/schema.js'
 import authPlugin from './plugins/auth.js'
 import dbPlugin from './plugins/db.js'
-import envelopePlugin, { describeError } from './plugins/envelope.js'
+import envelopePlugin, { answerClientError, describeError } from './plugins/envelope.js'
 import { fail } from './lib/envelope.js'
 import multipartPlugin from './plugins/multipart.js'
 import staticPlugin from './plugins/static.js'
@@ -28,6 +28,8 @@ export interface BuildOptions {
   logStream?: DestinationStream
   /** Sends a verification code by text message; without it codes are only handed out in demo mode. */
   sendSms?: (phone: string, code: string) => Promise<void>
+  /** Hears every route as it is registered (tests list the endpoints with it). */
+  onRoute?: (route: { method: string | string[]; url: string }) => void
 }
 
 function isTokenKey(key: string): boolean {
@@ -94,8 +96,29 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: loggerOptions(config, options.logStream),
     bodyLimit: 256 * 1024,
-    // Rate limits key on the client address, so behind a proxy it must come from the forwarded header.
+    // Rate limits key on the client address. Behind a proxy it comes from X-Forwarded-For, read from the
+    // right and only while the hop is one of the named proxies: the address the last trusted proxy saw,
+    // never an entry the client wrote itself.
     trustProxy: config.trustProxy,
+    // A client that promises more than it sends is cut off, so slow sockets cannot pile up.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: Math.min(config.requestTimeoutMs, 20_000),
+      // Node checks the request time-out on this beat; it must be finer than the time-out itself.
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(config.requestTimeoutMs / 4))),
+      maxHeaderSize: 16 * 1024,
+    },
+    // Idle kept-alive sockets are closed at shutdown; sockets with an answer in flight finish first.
+    forceCloseConnections: 'idle',
+    // A request that still arrives on an open connection while closing is answered normally (and that
+    // connection then ends, see the onSend hook below) rather than with a bare 503 outside the envelope.
+    return503OnClosing: false,
+    // Bytes the HTTP parser refuses (a header over 16 KB, Content-Length with Transfer-Encoding, garbage
+    // after a body) are answered in the envelope while the socket can still take an answer.
+    clientErrorHandler: answerClientError,
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { customOptions: AJV_OPTIONS },
     schemaController: { compilersFactory: { buildValidator: buildValidatorFactory } },
@@ -109,12 +132,31 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   })
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
+
+  // While the app closes, answers still in flight end their connection, so no kept-alive socket holds
+  // the shutdown until its idle time-out.
+  let closing = false
+  app.addHook('preClose', async () => {
+    closing = true
+  })
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close')
+  })
+
   await app.register(envelopePlugin, { now: options.now })
   await app.register(dbPlugin, { db: options.db ?? createDb(config.dbFile) })
   await app.register(formbody, { bodyLimit: 64 * 1024 })
-  await app.register(multipartPlugin, { uploadDir: config.uploadDir, fileSize: config.uploadLimit })
+  await app.register(multipartPlugin, {
+    uploadDir: config.uploadDir,
+    fileSize: config.uploadLimit,
+    maxPixels: config.uploadMaxPixels,
+    quota: config.uploadQuota,
+    quotaWindowMs: config.uploadQuotaWindowMs,
+    graceMs: config.uploadGraceMs,
+  })
   await app.register(authPlugin, { demoMode: config.demoMode })
-  await app.register(staticPlugin, { clientDist: config.clientDist, uploadDir: config.uploadDir })
+  await app.register(staticPlugin, { clientDist: config.clientDist, uploadDir: config.uploadDir, backendOrigin: config.productionOrigin })
 
   const deps = { config, sendSms: options.sendSms }
   await app.register(

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import { isIP } from 'node:net'
 import { isAbsolute, resolve } from 'node:path'
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url))
@@ -35,10 +36,26 @@ export interface Config {
   smsProvider: string
   payment: PaymentConfig
   logLevel: string
-  /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
-  trustProxy: boolean
+  /**
+   * The proxies whose X-Forwarded-For entries are believed, as addresses / CIDR ranges (comma-separated),
+   * or false for none. A bare hop count is not taken: it would believe a client that reaches the port directly.
+   */
+  trustProxy: false | string
   /** Largest accepted upload in bytes. */
   uploadLimit: number
+  /** Largest decoded picture in pixels (width × height); bigger ones are refused before decoding. */
+  uploadMaxPixels: number
+  /** Uploads one user may start within `uploadQuotaWindowMs`. */
+  uploadQuota: number
+  uploadQuotaWindowMs: number
+  /** How long a stored picture that nothing refers to is kept before it is removed. */
+  uploadGraceMs: number
+  /** Time allowed to receive a whole request (headers and body). */
+  requestTimeoutMs: number
+  /** A socket with no traffic for this long is closed. */
+  connectionTimeoutMs: number
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveTimeoutMs: number
 }
 
 export class ConfigError extends Error {}
@@ -71,6 +88,25 @@ function path(env: Env, name: string, fallback: string): string {
   if (raw === ':memory:') return raw
   if (raw === '') return resolve(serverRoot, fallback)
   return isAbsolute(raw) ? raw : resolve(process.cwd(), raw)
+}
+
+/** An IPv4/IPv6 address, optionally with a CIDR prefix, or one of proxy-addr's named ranges. */
+function isProxyAddress(entry: string): boolean {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(entry)) return true
+  const [address, prefix, ...rest] = entry.split('/')
+  const version = isIP(address)
+  if (version === 0 || rest.length > 0) return false
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128))
+}
+
+function proxies(env: Env): Config['trustProxy'] {
+  const raw = text(env, 'TRUST_PROXY')
+  if (raw === '' || raw === '0' || raw.toLowerCase() === 'false' || raw.toLowerCase() === 'no') return false
+  const list = raw.split(',').map((entry) => entry.trim())
+  if (list.every(isProxyAddress)) return list.join(',')
+  throw new ConfigError(
+    `TRUST_PROXY must list the addresses of your proxies (e.g. 127.0.0.1, 10.0.0.0/8 or loopback), got "${raw}"`,
+  )
 }
 
 const origin = /^https:\/\/[a-z0-9.-]+(:\d+)?$/i
@@ -116,7 +152,14 @@ export function loadConfig(env: Env = process.env): Config {
       sandbox: flag(env, 'PAYMENT_SANDBOX'),
     },
     logLevel,
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy: proxies(env),
     uploadLimit: integer(env, 'UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
+    uploadMaxPixels: integer(env, 'UPLOAD_MAX_PIXELS', 40_000_000, 1, 268_402_689),
+    uploadQuota: integer(env, 'UPLOAD_QUOTA', 30, 1, 10_000),
+    uploadQuotaWindowMs: 60 * 60_000,
+    uploadGraceMs: integer(env, 'UPLOAD_GRACE_HOURS', 24, 1, 24 * 365) * 60 * 60_000,
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
+    connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 60_000, 100, 600_000),
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
   }
 }

@@ -13,12 +13,22 @@ async function main(): Promise<void> {
 
   const app = await buildApp({ config, db })
   let closing = false
+  // Stops taking connections, lets the answers in flight finish, then closes the database. A client
+  // that holds its request open past the deadline is cut off, so the port is free within 10 s.
   const close = (signal: string) => {
     if (closing) return
     closing = true
-    app.log.info({ signal }, 'closing')
+    app.log.info({ signal }, 'closing: no new connections, finishing the answers in flight')
+    const deadline = setTimeout(() => {
+      app.log.warn('closing: answers still open after 8 s are cut off')
+      app.server.closeAllConnections()
+    }, 8_000)
+    deadline.unref()
     app.close().then(
-      () => process.exit(0),
+      () => {
+        app.log.info({ signal }, 'closed: answers finished, database closed')
+        process.exit(0)
+      },
       (error: unknown) => {
         app.log.error({ err: error }, 'close failed')
         process.exit(1)

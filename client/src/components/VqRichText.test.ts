@@ -62,6 +62,22 @@ describe('VqRichText', () => {
     expect(img.hasAttribute('class')).toBe(false)
   })
 
+  it.each([
+    { src: '/uploads/heritage-01.jpg', kept: true },
+    { src: '/static/upgrade/porcelain.jpg', kept: true },
+    { src: 'pictures/kiln.jpg', kept: true },
+    { src: `${window.location.origin}/uploads/a.jpg`, kept: true },
+    { src: 'https://tracker.example/pixel.gif?reader=1', kept: false },
+    { src: 'http://tracker.example/pixel.gif', kept: false },
+    { src: '//tracker.example/pixel.gif', kept: false },
+    { src: '\\\\tracker.example/pixel.gif', kept: false },
+    { src: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=', kept: false },
+  ])('a picture at "$src" is shown: $kept', ({ src, kept }) => {
+    const img = render(`<p>正文</p><img src="${src}" srcset="https://tracker.example/2x.gif 2x" alt="图">`).querySelector('img')!
+    expect(img.hasAttribute('src')).toBe(kept)
+    expect(img.hasAttribute('srcset')).toBe(false)
+  })
+
   it('drops pictures from other schemes', () => {
     expect(sanitizeRichText('<img src="javascript:alert(1)">')).toBe('<img loading="lazy">')
   })

@@ -22,7 +22,9 @@ describe('VqTabs', () => {
   it.each([
     { active: 'home', tap: 3, token: '', nav: [{ kind: 'relaunch', url: '/pages/user/user' }] },
     { active: 'home', tap: 3, token: 'abc', nav: [{ kind: 'relaunch', url: '/pages/userInfo/userInfo' }] },
-    { active: 'my', tap: 3, token: '', nav: [] },
+    // A my page whose login ended meanwhile: its own tab leads to the login page.
+    { active: 'my', tap: 3, token: '', nav: [{ kind: 'relaunch', url: '/pages/user/user' }] },
+    { active: 'my', tap: 3, token: 'abc', nav: [] },
     { active: 'my', tap: 0, token: 'abc', nav: [{ kind: 'relaunch', url: '/pages/index/main' }] },
     { active: 'home', tap: 1, token: '', nav: [{ kind: 'relaunch', url: '/pages/heritage/list' }] },
     { active: 'discover', tap: 2, token: '', nav: [{ kind: 'relaunch', url: '/pages/shop/shop' }] },

@@ -27,6 +27,11 @@ export function answerFirstConfirm(answer: boolean): void {
   first?.resolve(answer)
 }
 
+/** Closes every dialog waiting, each caller hearing "cancel": they belong to screens a history move has left. */
+export function cancelConfirms(): void {
+  for (const pending of confirmQueue.splice(0)) pending.resolve(false)
+}
+
 /** A confirmation dialog; resolves true for the confirm button, false for cancel. Dialogs asked together show one after another. */
 export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
   return drivers.confirm({ ...options })

@@ -1,4 +1,4 @@
-import type { ConfirmOptions, HttpResponse, OutgoingRequest, OutgoingUpload, UploadResponse } from './types'
+import type { ConfirmOptions, PushOptions, HttpResponse, OutgoingRequest, OutgoingUpload, UploadResponse } from './types'
 
 /** The key-value store behind `storage`: localStorage in the browser, memory under test. */
 export interface KeyValueBackend {
@@ -9,7 +9,7 @@ export interface KeyValueBackend {
 }
 
 export interface NavDriver {
-  push(url: string): void
+  push(url: string, options?: PushOptions): void
   redirect(url: string): void
   relaunch(url: string): void
   back(delta: number): void
@@ -34,6 +34,8 @@ export interface HostDrivers {
   previewImage(urls: string[], current: string): void
   clipboardWrite(text: string): Promise<void>
   openWindow(url: string): void
+  /** Loads the whole app again at the current address. */
+  reloadApp(): void
 }
 
 export function memoryBackend(): KeyValueBackend & { clear(): void } {
@@ -92,6 +94,7 @@ export const drivers: HostDrivers = {
   previewImage: unset('previewImage'),
   clipboardWrite: unset('clipboardWrite'),
   openWindow: unset('openWindow'),
+  reloadApp: unset('reloadApp'),
 }
 
 const browserDrivers: Partial<HostDrivers> = {}

@@ -15,6 +15,7 @@ export { default as PageStackView } from './page-stack/PageStack.vue'
 export { default as HostOverlays } from './widgets/HostOverlays.vue'
 export { onAppHide, onAppShow } from './visibility'
 export { storage } from './storage'
+export { nav } from './nav'
 
 export function configureFrame(config: Partial<FrameConfig>): void {
   Object.assign(frameConfig, config)
@@ -45,11 +46,12 @@ export function createFrameStack(): PageStack {
   const stack = createPageStack({
     history: browserHistory(),
     resolve: (path) => routeTable.get(path),
+    home: frameConfig.home,
     scroll: { read: () => window.scrollY, write: (top) => window.scrollTo(0, top) },
   })
   active = stack
   drivers.nav = {
-    push: (url) => stack.push(url),
+    push: (url, options) => stack.push(url, options),
     redirect: (url) => stack.redirect(url),
     relaunch: (url) => stack.relaunch(url),
     back: (delta) => stack.back(delta),

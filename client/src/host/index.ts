@@ -1,21 +1,10 @@
 // The platform layer: everything screens and the request layers need from the browser.
-import { drivers } from './drivers'
 import { request } from './http'
 import { upload } from './upload'
 
-export type { ConfirmOptions, HttpRequest, HttpResponse, Query, UploadRequest, UploadResponse } from './types'
+export type { ConfirmOptions, PushOptions, HttpRequest, HttpResponse, Query, UploadRequest, UploadResponse } from './types'
 
-export const nav = {
-  /** Opens the route on top of the current screen. */
-  push: (url: string): void => drivers.nav.push(url),
-  /** Replaces the current screen by the route. */
-  redirect: (url: string): void => drivers.nav.redirect(url),
-  /** Empties the stack and opens the route as its only screen. */
-  relaunch: (url: string): void => drivers.nav.relaunch(url),
-  /** Closes delta screens (default one); does nothing on a one-screen stack. */
-  back: (delta = 1): void => drivers.nav.back(delta),
-  length: (): number => drivers.nav.length(),
-}
+export { nav } from './nav'
 
 export {
   onPageLoad,
@@ -56,3 +45,5 @@ export {
 } from './platform'
 
 export { default as HostIcon } from './widgets/HostIcon.vue'
+
+export { cancelFrame, devicePixelRatio, onWindowResize, requestFrame } from './frames'

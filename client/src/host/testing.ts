@@ -81,8 +81,8 @@ function install(): void {
     return { status: r.status, headers: r.headers, data: typeof r.body === 'string' ? r.body : JSON.stringify(r.body) }
   }
   drivers.nav = {
-    push(url) {
-      fakeHost.navigation.push({ kind: 'push', url })
+    push(url, options) {
+      fakeHost.navigation.push(options?.gate ? { kind: 'push', url, gate: true } : { kind: 'push', url })
       stackLength += 1
     },
     redirect(url) {
@@ -93,6 +93,11 @@ function install(): void {
       stackLength = 1
     },
     back(delta) {
+      // As the real stack does: a back on a one-screen stack relaunches home.
+      if (stackLength <= 1) {
+        fakeHost.navigation.push({ kind: 'relaunch', url: '/' })
+        return
+      }
       fakeHost.navigation.push({ kind: 'back' })
       stackLength = Math.max(1, stackLength - Math.max(1, delta))
     },
@@ -125,6 +130,7 @@ function install(): void {
   drivers.previewImage = (urls, current) => void fakeHost.previews.push({ urls, current })
   drivers.clipboardWrite = async (text) => void fakeHost.clipboard.push(text)
   drivers.openWindow = (url) => void fakeHost.openedWindows.push(url)
+  drivers.reloadApp = () => void (fakeHost.reloads += 1)
 }
 
 export const fakeHost = {
@@ -145,6 +151,7 @@ export const fakeHost = {
     fakeHost.previews.length = 0
     fakeHost.clipboard.length = 0
     fakeHost.openedWindows.length = 0
+    fakeHost.reloads = 0
     confirmQueue.splice(0)
     feedbackState.toast = null
     feedbackState.loading = null
@@ -182,7 +189,7 @@ export const fakeHost = {
     },
   },
   toasts: [] as Array<{ text: string; duration: number }>,
-  navigation: [] as Array<{ kind: 'push' | 'redirect' | 'relaunch' | 'back'; url?: string }>,
+  navigation: [] as Array<{ kind: 'push' | 'redirect' | 'relaunch' | 'back'; url?: string; gate?: true }>,
   setStackLength(n: number): void {
     stackLength = Math.max(1, Math.floor(n))
   },
@@ -205,6 +212,8 @@ export const fakeHost = {
   previews: [] as Array<{ urls: string[]; current: string }>,
   clipboard: [] as string[],
   openedWindows: [] as string[],
+  /** How often the app asked to be loaded again. */
+  reloads: 0,
 }
 
 export interface MountedPage {

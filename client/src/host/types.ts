@@ -3,6 +3,14 @@ import type { Component } from 'vue'
 /** Query values exactly as they stand in the route text: nothing is decoded. */
 export type Query = Record<string, string>
 
+export interface PushOptions {
+  /**
+   * The screen opened is a gate in front of the one below (the login page that a login check
+   * pushes): going back from it leaves the screen below as well, which would only push it again.
+   */
+  gate?: boolean
+}
+
 export interface ConfirmOptions {
   title?: string
   content: string

@@ -1,14 +1,13 @@
-import { storage } from '@/host'
 import { NO_PERMISSION, isRecord, textField, type JsonRecord } from './envelopes'
-import { token } from './login-records'
-import { TOKEN_KEY, USER_KEY } from './storage-keys'
+import { endLogin, token } from './login-records'
+import { NoticeError } from './errors'
 import { send, sendFile, type Answer } from './transport'
 
 export const API_TIMEOUT = 20000
 export const UPLOAD_TIMEOUT = 30000
 
 /** A failed call through `api` or `upload`; `message` is meant for the user. */
-export class ApiError extends Error {
+export class ApiError extends NoticeError {
   /** The envelope's `code`, when the answer was an envelope. */
   readonly code: number | undefined
 
@@ -38,8 +37,7 @@ function readApiAnswer<T>(answer: Answer): T {
   const code = envelopeCode(body)
   if (code === 401 && message !== NO_PERMISSION) {
     // The login has ended; the next login gate opens the login screen. "userInfo" is kept.
-    storage.remove(TOKEN_KEY)
-    storage.remove(USER_KEY)
+    endLogin()
   }
   throw new ApiError(message, code)
 }

@@ -1,6 +1,7 @@
 import { storage } from '@/host'
 import { isRecord } from './envelopes'
-import { addressKey, USER_KEY } from './storage-keys'
+import { storedUser } from './login-records'
+import { addressKey } from './storage-keys'
 
 /** The delivery details one user keeps on this device; sent with each order. */
 export interface DeliveryInfo {
@@ -33,8 +34,7 @@ function usableId(id: unknown): UserId | undefined {
 
 /** The id of the user record stored under "vq-user", or undefined when there is none. */
 export function storedUserId(): UserId | undefined {
-  const user = storage.get(USER_KEY)
-  return isRecord(user) ? usableId(user.id) : undefined
+  return usableId(storedUser()?.id)
 }
 
 // Without a user id there is no record to read or write: a key such as

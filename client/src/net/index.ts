@@ -6,8 +6,24 @@ export { appConfig, productionOrigin, resolveBaseUrl, type AppConfig } from './c
 export { api, upload, ApiError, API_TIMEOUT, UPLOAD_TIMEOUT } from './api'
 export { serviceRequest, tokenStorage, ServiceError, type ServiceRequestOptions } from './service-request'
 export { shopApi } from './shop-api'
-export { base, token, requireLogin, logout, saveLoginRecords, LOGIN_ROUTE, type LoginResult } from './login-records'
-export { asset, date, detail, go, toast, errorText, confirm, chooseImage, DEFAULT_PICTURE, type CatalogKind } from './util'
+export {
+  base,
+  token,
+  requireLogin,
+  logout,
+  saveLoginRecords,
+  saveUser,
+  storedUser,
+  storedInfo,
+  withoutPassword,
+  onLoginEnded,
+  LOGIN_ROUTE,
+  type LoginResult,
+  type RequireLoginOptions,
+} from './login-records'
+export { NoticeError, errorText } from './errors'
+export { decodeQueryValue } from './query'
+export { asset, date, detail, go, toast, confirm, chooseImage, DEFAULT_PICTURE, type CatalogKind } from './util'
 export { isRecord, textOf, type ApiEnvelope, type ServiceEnvelope, type JsonRecord } from './envelopes'
 export * from './storage-keys'
 

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransportError, http, storage } from '@/host'
 import { fakeHost, type FakeReply } from '@/host/testing'
-import { appStore } from '@/store'
 import { appConfig } from './config'
+import { onLoginEnded } from './login-records'
 import { serviceRequest, ServiceError, tokenStorage, type ServiceRequestOptions } from './service-request'
 import { shopApi } from './shop-api'
 
@@ -12,19 +12,31 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+// What start-up hands over: the store's logout, here a recorder.
+const loginEnded = vi.fn()
+beforeEach(() => {
+  loginEnded.mockClear()
+  onLoginEnded(loginEnded)
+})
+
 function logIn(): void {
   storage.set('token', 'T-1')
   storage.set('vq-user', { id: 7 })
   storage.set('userInfo', { id: 7 })
-  appStore.commit('login', { id: 7, nick: '青瓷', role: 'user' })
 }
 
-type Outcome = { data: unknown } | { failed: 'answer' | 'transport' }
+type Outcome = { data: unknown } | { failed: 'answer' | 'no answer'; message?: string }
 
+// Every failure is a ServiceError whose message is the toast's text, never a transport's own
+// (English) text; without an answer it carries the transport error as its cause.
 function settle(promise: Promise<unknown>): Promise<Outcome> {
   return promise.then(
     (data) => ({ data }),
-    (error: unknown) => ({ failed: error instanceof ServiceError ? 'answer' : error instanceof TransportError ? 'transport' : 'other' }) as Outcome,
+    (error: unknown) => {
+      if (!(error instanceof ServiceError)) return { failed: 'other' } as unknown as Outcome
+      if (error.status === 0 && error.cause instanceof TransportError) return { failed: 'no answer', message: error.message }
+      return { failed: 'answer' }
+    },
   )
 }
 
@@ -53,8 +65,8 @@ describe('serviceRequest', () => {
     { name: 'an empty "token" header falls to "Token"', reply: { body: { code: 200 }, headers: { token: '', Token: 'T-3' } }, outcome: { data: undefined }, token: 'T-3' },
     { name: 'an empty header changes nothing', reply: { body: { code: 200 }, headers: { token: '' } }, outcome: { data: undefined } },
     { name: 'a renewed token on an expired login is removed too', reply: { body: { code: 401 }, headers: { token: 'T-2' } }, outcome: { failed: 'answer' }, toast: '登录信息失效或未登录', token: null, expired: true },
-    { name: 'no connection', reply: { fail: 'network' }, outcome: { failed: 'transport' }, toast: '服务器错误,请稍后再试' },
-    { name: 'a time-out', reply: { fail: 'timeout' }, outcome: { failed: 'transport' }, toast: '服务器错误,请稍后再试' },
+    { name: 'no connection', reply: { fail: 'network' }, outcome: { failed: 'no answer', message: '服务器错误,请稍后再试' }, toast: '服务器错误,请稍后再试' },
+    { name: 'a time-out', reply: { fail: 'timeout' }, outcome: { failed: 'no answer', message: '服务器错误,请稍后再试' }, toast: '服务器错误,请稍后再试' },
   ])('$name', async ({ reply, outcome, toast, token = 'T-1', expired = false }) => {
     logIn()
     fakeHost.reply('GET', '/api/video', reply)
@@ -65,7 +77,7 @@ describe('serviceRequest', () => {
     // Only the token goes with an expired login; the other records wait for logout or the next login.
     expect(storage.get('vq-user')).toEqual({ id: 7 })
     expect(storage.get('userInfo')).toEqual({ id: 7 })
-    expect(appStore.state.users.userInfo).toEqual(expired ? null : { id: 7, nick: '青瓷', role: 'user' })
+    expect(loginEnded).toHaveBeenCalledTimes(expired ? 1 : 0)
     expect(fakeHost.navigation).toEqual(expired ? [{ kind: 'relaunch', url: LOGIN }] : [])
   })
 

@@ -1,23 +1,19 @@
-import { nav, storage, toast } from '@/host'
-import { appStore } from '@/store'
+import { nav, toast } from '@/host'
 import { NO_PERMISSION, isRecord, textField } from './envelopes'
-import { LOGIN_ROUTE, token } from './login-records'
-import { TOKEN_KEY } from './storage-keys'
+import { announceLoginEnded, LOGIN_ROUTE, removeToken, saveToken, token } from './login-records'
+import { NoticeError } from './errors'
 import { send, type Answer } from './transport'
 
 export const SERVICE_TIMEOUT = 60000
 const TOAST_DURATION = 3000
+const NO_ANSWER_TEXT = '服务器错误,请稍后再试'
 
 /** The "token" record as `serviceRequest` reads and renews it. */
 export const tokenStorage = {
   /** The stored token, '' when there is none. */
   getToken: token,
-  setToken(value: string): void {
-    storage.set(TOKEN_KEY, value)
-  },
-  removeToken(): void {
-    storage.remove(TOKEN_KEY)
-  },
+  setToken: saveToken,
+  removeToken,
 }
 
 export interface ServiceRequestOptions {
@@ -29,14 +25,19 @@ export interface ServiceRequestOptions {
   header?: Record<string, string>
 }
 
-/** A failed answer of `serviceRequest`, after its toast was shown; it carries the raw answer. */
-export class ServiceError extends Error {
+const NO_ANSWER: Answer = { status: 0, headers: {}, body: null, json: false }
+
+/**
+ * A failure of `serviceRequest`, after its toast was shown, with the toast's text as its message:
+ * it carries the raw answer, or (no answer) status 0 and the transport error as its cause.
+ */
+export class ServiceError extends NoticeError {
   readonly status: number
   readonly headers: Record<string, string>
   readonly data: unknown
 
-  constructor(message: string, answer: Answer) {
-    super(message)
+  constructor(message: string, answer: Answer = NO_ANSWER, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause })
     this.name = 'ServiceError'
     this.status = answer.status
     this.headers = answer.headers
@@ -65,7 +66,7 @@ function fail(text: string, answer: Answer): never {
 
 /**
  * Sends a request and completes with the envelope's `data` as it came; every failure is toasted here,
- * and the promise rejects with a ServiceError (an answer) or the host's TransportError (no answer).
+ * and the promise rejects with a ServiceError whose message is the toast's text.
  */
 export async function serviceRequest<T = unknown>(options: ServiceRequestOptions): Promise<T> {
   let answer: Answer
@@ -78,8 +79,9 @@ export async function serviceRequest<T = unknown>(options: ServiceRequestOptions
       timeout: SERVICE_TIMEOUT,
     })
   } catch (error) {
-    toast('服务器错误,请稍后再试', TOAST_DURATION)
-    throw error
+    // The transport's own text ("request timed out") is not for the user: the toast's text is.
+    toast(NO_ANSWER_TEXT, TOAST_DURATION)
+    throw new ServiceError(NO_ANSWER_TEXT, NO_ANSWER, error)
   }
 
   // A renewed token counts even when the envelope reports a failure.
@@ -92,7 +94,7 @@ export async function serviceRequest<T = unknown>(options: ServiceRequestOptions
   const shown = textField(body, 'msg') || textField(body, 'message')
   if ((body.code === 401 || body.code === 403) && body.message !== NO_PERMISSION) {
     tokenStorage.removeToken()
-    appStore.commit('loginOut')
+    announceLoginEnded()
     toast(shown || '登录信息失效或未登录', TOAST_DURATION)
     nav.relaunch(LOGIN_ROUTE)
     throw new ServiceError(shown || '登录信息失效或未登录', answer)

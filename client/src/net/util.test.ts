@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeHost } from '@/host/testing'
+import { ApiError } from './api'
 import { appConfig } from './config'
+import { errorText, NoticeError } from './errors'
 import { asset, confirm, date, detail, go, toast } from './util'
 
 const PRODUCTION = 'https://heritage.example.cn'
@@ -74,11 +76,24 @@ describe('detail and go', () => {
   })
 })
 
+describe('errorText', () => {
+  it.each([
+    { name: 'an api failure', error: new ApiError('连接失败，请检查网络后重试'), text: '连接失败，请检查网络后重试' },
+    { name: 'an English exception', error: new Error('Failed to fetch'), text: '加载失败' },
+    { name: 'a thrown text', error: 'boom', text: '加载失败' },
+    { name: 'nothing', error: null, text: '加载失败' },
+  ])('gives the fallback for anything but a notice: $name', ({ error, text }) => {
+    expect(errorText(error, '加载失败')).toBe(text)
+  })
+})
+
 describe('toast', () => {
   it.each([
     { name: 'a text', value: '已加入我的收藏', text: '已加入我的收藏' },
-    { name: 'an error', value: new Error('库存不足'), text: '库存不足' },
-    { name: 'an error without a message', value: new Error(''), text: '操作失败' },
+    { name: 'a request layer\'s failure', value: new ApiError('库存不足'), text: '库存不足' },
+    { name: 'a notice without a message', value: new NoticeError(''), text: '操作失败' },
+    { name: 'an exception\'s own text', value: new TypeError('request timed out'), text: '操作失败' },
+    { name: 'an error of the browser', value: new DOMException('The user aborted a request.', 'AbortError'), text: '操作失败' },
     { name: 'something else thrown', value: undefined, text: '操作失败' },
   ])('shows $name', ({ value, text }) => {
     toast(value)

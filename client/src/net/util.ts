@@ -1,5 +1,6 @@
 import { confirmDialog, nav, pickImage, toast as hostToast } from '@/host'
 import { productionOrigin } from './config'
+import { errorText } from './errors'
 import { base } from './login-records'
 
 /** The kind of a catalogue record; it picks the detail screen. */
@@ -54,13 +55,8 @@ export function go(url: string): void {
   nav.push(url)
 }
 
-/** What a failure tells the user: its message, or "操作失败" when it carries none. */
-export function errorText(error: unknown): string {
-  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined
-  return typeof message === 'string' && message !== '' ? message : '操作失败'
-}
 
-/** Shows a short toast: the text itself, or an error's message ("操作失败" when it has none). */
+/** Shows a short toast: the text itself, or what the failure tells the user (errorText). */
 export function toast(value: unknown): void {
   hostToast(typeof value === 'string' ? value : errorText(value))
 }

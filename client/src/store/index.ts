@@ -16,4 +16,5 @@ export const appStore = createStore<RootState>({
 })
 
 export type { AddressEntry, PathUpdate } from './path'
+export { AddressBookError } from './path'
 export type { UserInfo } from './users'

@@ -3,7 +3,7 @@ import { createStore, type Store } from 'vuex'
 import { storage } from '@/host'
 import { fakeHost } from '@/host/testing'
 import type { RootState } from '.'
-import { path, type AddressEntry } from './path'
+import { AddressBookError, path, type AddressEntry } from './path'
 
 function entry(name: string, isDefault = false): AddressEntry {
   return { name, tel: '13800000000', city: '浙江省 杭州市 西湖区', details: name + '路 1 号', isDefault }
@@ -70,31 +70,34 @@ describe('saving through the actions', () => {
     )
   })
 
-  it('puts a new default first, clears every other mark and saves once', async () => {
-    await store.dispatch('createPathFn', entry('丙', true))
-    expect(store.state.path.list.map((e) => e.name)).toEqual(['丙', '乙', '甲'])
-    expect(marks()).toEqual([true, false, false])
-    expect(JSON.parse(stored() as string).map((e: AddressEntry) => e.isDefault)).toEqual([true, false, false])
-    expect(store.getters.defaultPath).toEqual([entry('丙', true)])
+  // The book holds 乙 (unmarked) then 甲 (the default).
+  it.each([
+    { change: 'a new entry marked as default', act: { create: entry('丙', true) }, names: ['丙', '乙', '甲'], marks: [true, false, false] },
+    { change: 'a new entry without the mark', act: { create: entry('丙') }, names: ['丙', '乙', '甲'], marks: [false, false, true] },
+    { change: 'the default edited with the mark off', act: { index: 1, item: entry('甲') }, names: ['乙', '甲'], marks: [false, false] },
+    { change: 'the default edited with the mark kept', act: { index: 1, item: entry('甲改', true) }, names: ['乙', '甲改'], marks: [false, true] },
+    { change: 'another entry edited with the mark on', act: { index: 0, item: entry('乙改', true) }, names: ['乙改', '甲'], marks: [true, false] },
+    { change: 'another entry edited without the mark', act: { index: 0, item: entry('乙改') }, names: ['乙改', '甲'], marks: [false, true] },
+  ])('$change leaves the marks $marks, in memory and stored', async ({ act, names, marks: expected }) => {
+    if ('create' in act) await store.dispatch('createPathFn', act.create)
+    else await store.dispatch('updatePathFn', act)
+    expect(store.state.path.list.map((e) => e.name)).toEqual(names)
+    expect(marks()).toEqual(expected)
+    const saved = JSON.parse(stored() as string) as AddressEntry[]
+    expect(saved.map((e) => [e.name, e.isDefault])).toEqual(names.map((name, i) => [name, expected[i]]))
+    expect(store.getters.defaultPath).toEqual(store.state.path.list.filter((e) => e.isDefault))
   })
 
-  it('a new entry without the mark keeps the others', async () => {
-    await store.dispatch('createPathFn', entry('丙'))
-    expect(marks()).toEqual([false, false, true])
-  })
-
-  it('editing the default with the mark off leaves no default', async () => {
-    await store.dispatch('updatePathFn', { index: 1, item: { ...entry('甲'), isDefault: false } })
-    expect(marks()).toEqual([false, false])
-    expect(store.getters.defaultPath).toEqual([])
-    expect(JSON.parse(stored() as string)[1].isDefault).toBe(false)
-  })
-
-  it('editing an entry with the mark on clears the others and keeps its place', async () => {
-    await store.dispatch('updatePathFn', { index: 0, item: { ...entry('乙改'), isDefault: true } })
-    expect(store.state.path.list.map((e) => e.name)).toEqual(['乙改', '甲'])
-    expect(marks()).toEqual([true, false])
-    expect(JSON.parse(stored() as string).map((e: AddressEntry) => e.name)).toEqual(['乙改', '甲'])
+  it.each([
+    ['past the end', 2],
+    ['negative', -1],
+    ['a fraction', 0.5],
+  ])('an edit at an index %s is refused before any mark is cleared, and writes nothing', async (_case, index) => {
+    const before = stored()
+    await expect(store.dispatch('updatePathFn', { index, item: entry('丁', true) })).rejects.toBeInstanceOf(AddressBookError)
+    expect(marks()).toEqual([false, true])
+    expect(store.state.path.list.map((e) => e.name)).toEqual(['乙', '甲'])
+    expect(stored()).toBe(before)
   })
 
   it('an update copies only the fields it carries', () => {

@@ -25,6 +25,17 @@ export interface PathUpdate {
 
 const TEXT_FIELDS = ['name', 'tel', 'city', 'details'] as const
 
+/** A change the address book refuses, with the message a screen shows for it. */
+export class AddressBookError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'AddressBookError'
+  }
+}
+
+const isPosition = (list: AddressEntry[], index: unknown): index is number =>
+  typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < list.length
+
 // Stored members are read as their types; a member of another type reads as empty.
 function toEntry(value: Record<string, unknown>): AddressEntry {
   return {
@@ -69,9 +80,9 @@ export const path: Module<PathState, RootState> = {
       save(state.list)
     },
     updatePath(state, { index, item }: PathUpdate) {
+      // Any index that is not a position of the list changes and writes nothing.
+      if (!isPosition(state.list, index)) return
       const entry = state.list[index]
-      // The editor only passes positions the list showed; any other index changes nothing.
-      if (entry === undefined) return
       for (const field of TEXT_FIELDS) {
         if (item[field] !== undefined) entry[field] = textOf(item[field])
       }
@@ -89,7 +100,9 @@ export const path: Module<PathState, RootState> = {
       if (entry.isDefault === true) commit('removePath')
       commit('createPath', entry)
     },
-    updatePathFn({ commit }, update: PathUpdate) {
+    /** Rejects with AddressBookError, before any mark is cleared, when `index` is not a position of the list. */
+    async updatePathFn({ commit, state }, update: PathUpdate) {
+      if (!isPosition(state.list, update.index)) throw new AddressBookError('这条地址已不在地址簿中')
       if (update.item.isDefault === true) commit('removePath')
       commit('updatePath', update)
     },

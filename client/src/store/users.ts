@@ -1,7 +1,6 @@
 import type { Module } from 'vuex'
-import { storage } from '@/host/frame'
+import { storedInfo, storedUser, token, withoutPassword } from '@/net/login-records'
 import { isRecord } from '@/net/envelopes'
-import { TOKEN_KEY, USER_INFO_KEY, USER_KEY } from '@/net/storage-keys'
 import type { RootState } from '.'
 
 export type UserInfo = Record<string, unknown>
@@ -9,13 +8,6 @@ export type UserInfo = Record<string, unknown>
 export interface UsersState {
   /** The logged-in user's record, or null when nobody is logged in. */
   userInfo: UserInfo | null
-}
-
-/** A copy of the record with any password field left out: the store never holds a password, whoever hands it a record. */
-export function withoutPassword(record: UserInfo | null | undefined): UserInfo {
-  const copy: UserInfo = { ...(record ?? {}) }
-  delete copy.password
-  return copy
 }
 
 export const users: Module<UsersState, RootState> = {
@@ -29,13 +21,12 @@ export const users: Module<UsersState, RootState> = {
     },
     /** Restores the user of a stored login: the account record, else the user record. */
     initUser(state) {
-      if (storage.getText(TOKEN_KEY) === '') {
+      if (token() === '') {
         state.userInfo = null
         return
       }
-      const info = storage.get(USER_INFO_KEY)
-      const user = storage.get(USER_KEY)
-      state.userInfo = isRecord(info) ? withoutPassword(info) : isRecord(user) ? withoutPassword(user) : null
+      const record = storedInfo() ?? storedUser()
+      state.userInfo = record ? withoutPassword(record) : null
     },
   },
 }

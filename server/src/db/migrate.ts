@@ -2,6 +2,10 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import * as init from './migrations/0001_init.js'
 import * as catalogSearch from './migrations/0002_catalog_search.js'
 import * as sessionExpiryIndex from './migrations/0004_session_expiry_index.js'
+import * as reservationsNewestFirst from './migrations/0006_reservations_newest_first.js'
+import * as uploadSweepIndexes from './migrations/0005_upload_sweep_indexes.js'
+import * as heritageCoverIndex from './migrations/0007_heritage_cover_index.js'
+import * as assistantIndex from './migrations/0009_assistant_index.js'
 import type { Database } from './schema.js'
 
 // Listed here rather than read from the folder, so the same list works under tsx, a build and the tests.
@@ -9,6 +13,10 @@ const migrations: Record<string, Migration> = {
   '0001_init': init,
   '0002_catalog_search': catalogSearch,
   '0004_session_expiry_index': sessionExpiryIndex,
+  '0006_reservations_newest_first': reservationsNewestFirst,
+  '0005_upload_sweep_indexes': uploadSweepIndexes,
+  '0007_heritage_cover_index': heritageCoverIndex,
+  '0009_assistant_index': assistantIndex,
 }
 
 const provider: MigrationProvider = {

@@ -1,14 +1,31 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ModuleOptions } from '../app.js'
 import accountRoutes from './account/routes.js'
+import aiRoutes from './ai/routes.js'
 import catalogRoutes from './catalog/routes.js'
+import contentRoutes from './content/routes.js'
 import favoriteRoutes from './favorite/routes.js'
+import graphRoutes from './graph/routes.js'
 import orderRoutes from './order/routes.js'
 import payRoutes from './pay/routes.js'
 import profileRoutes from './profile/routes.js'
+import reservationRoutes from './reservation/routes.js'
+import submissionRoutes from './submission/routes.js'
 
 /**
  * The route plugins mounted under "/api", one per area. A path the client calls with no route yet
  * answers "功能暂未开放" (see the not-found handler); adding an area's plugin here is all it takes to open it.
  */
-export const apiModules: FastifyPluginAsync<ModuleOptions>[] = [accountRoutes, profileRoutes, favoriteRoutes, payRoutes, catalogRoutes, orderRoutes]
+export const apiModules: FastifyPluginAsync<ModuleOptions>[] = [
+  accountRoutes,
+  profileRoutes,
+  favoriteRoutes,
+  payRoutes,
+  catalogRoutes,
+  contentRoutes,
+  submissionRoutes,
+  reservationRoutes,
+  graphRoutes,
+  aiRoutes,
+  orderRoutes,
+]

@@ -1,5 +1,7 @@
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import fp from 'fastify-plugin'
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { AppError } from '../lib/errors.js'
 import { fail } from '../lib/envelope.js'
 import { RateLimiter } from '../lib/rate-limit.js'
@@ -31,10 +33,12 @@ const messagesByStatus: Record<number, string> = {
   404: '接口不存在',
   405: '请求方式不被支持',
   406: '请求格式不被支持',
+  408: '请求超时，请稍后再试',
   413: '请求内容过大',
   414: '请求地址过长',
   415: '不支持的请求格式',
   429: '请求过于频繁，请稍后再试',
+  431: '请求头过大',
 }
 
 /** The status and the user-facing message an error is answered with. */
@@ -47,23 +51,39 @@ export function describeError(error: FastifyError | AppError): { status: number;
   return { status, message: (code && messagesByCode[code]) || messagesByStatus[status] || '请求有误' }
 }
 
+/**
+ * Answers what Node's HTTP parser refused before Fastify saw a request (a header over the size limit,
+ * Content-Length together with Transfer-Encoding, bytes left after a body, a request that took too long).
+ * The answer is the envelope when the socket can still take one; the connection is closed either way,
+ * since the parser cannot tell where the next request would begin.
+ */
+export function answerClientError(this: FastifyInstance, error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
+  this.log.info({ status, code: error.code }, 'malformed request refused')
+  if (!socket.writable) {
+    socket.destroy()
+    return
+  }
+  const body = JSON.stringify(fail(status, messagesByStatus[status]))
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n`
+      + `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
+  // A client that never reads the answer must not keep the socket open.
+  setTimeout(() => socket.destroy(), 1_000).unref()
+}
+
 /*
  * Paths the client calls that this server does not build yet. They answer "功能暂未开放" so a client
  * can tell them from a mistyped path; each route registered later wins over this list because the
  * router only falls through to the not-found handler.
  */
 const plannedPaths: RegExp[] = [
-  /^\/api\/reservation(\/cancel|\/my)?$/,
-  /^\/api\/ai\/chat$/,
   /^\/api\/recognize$/,
   /^\/api\/creation(\/generate|\/vote)?$/,
-  /^\/api\/profile\/submissions$/,
-  /^\/api\/textImage\/(submission|indexData|[^/]+)$/,
   /^\/api\/goods(\/[^/]+)?$/,
-  /^\/api\/graph\/(overview|neighbors)$/,
-  /^\/api\/video(\/view)?$/,
   /^\/api\/search(\/hot)?$/,
-  /^\/api\/information(\/[^/]+)?$/,
 ]
 
 export interface EnvelopeOptions {

@@ -1,12 +1,17 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import fp from 'fastify-plugin'
 import multipart from '@fastify/multipart'
+import sharp from 'sharp'
 import type { FastifyRequest } from 'fastify'
-import { badRequest } from '../lib/errors.js'
+import { deleteUpload, insertUpload, knownUploads, takeUnreferencedUploads } from '../db/uploads.js'
+import { badRequest, tooMany } from '../lib/errors.js'
+import { RateLimiter } from '../lib/rate-limit.js'
+import { localDateTime } from '../lib/time.js'
 
 export interface ImageFile {
+  /** The picture as the server re-encoded it: upright, at most `LONGEST_SIDE` pixels long, no metadata. */
   buffer: Buffer
   extension: 'jpg' | 'png' | 'gif' | 'webp'
 }
@@ -17,14 +22,46 @@ export interface ImageUpload {
   fields: Record<string, string>
 }
 
+export interface UploadOptions {
+  uploadDir: string
+  /** Largest accepted file in bytes. */
+  fileSize: number
+  /** Largest decoded picture in pixels. */
+  maxPixels: number
+  /** Uploads one user (or, without a login, one address) may start per window. */
+  quota: number
+  quotaWindowMs: number
+  /** Age after which a stored picture that nothing refers to is removed. */
+  graceMs: number
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** Writes a checked picture under a new random name into the upload folder; answers "/uploads/<name>". */
     storeImage: (image: ImageFile, userId: number | null) => Promise<string>
+    /** Removes stored pictures older than the grace period that nothing refers to; answers how many. */
+    sweepUploads: () => Promise<number>
+    imageUploads: { quota: RateLimiter; maxPixels: number }
   }
 }
 
 const NOT_AN_IMAGE = '仅支持 JPG、PNG、GIF、WebP 格式的图片'
+const TOO_MANY_PIXELS = '图片尺寸过大，请选择更小的图片'
+const TOO_MANY_UPLOADS = '上传过于频繁，请稍后再试'
+
+/** Stored pictures are scaled down to this longest side: enough for any phone screen. */
+export const LONGEST_SIDE = 2048
+
+/** Names the server gives stored pictures; only these are ever swept from the folder. */
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
+/** A picture being written: it gets its final name only once its row exists. */
+const PARTIAL_NAME = /^\.[0-9a-f]{32}\.(jpg|png|gif|webp)\.partial$/
+
+const SWEEP_EVERY_MS = 60 * 60_000
+const SWEEP_BATCH = 500
+
+// Each picture is decoded once; libvips' operation cache would only hold request memory.
+sharp.cache(false)
 
 /** The picture type told by the file's first bytes; the client's name and type are never trusted. */
 export function sniffImage(buffer: Buffer): ImageFile['extension'] | null {
@@ -36,40 +73,167 @@ export function sniffImage(buffer: Buffer): ImageFile['extension'] | null {
   return null
 }
 
-/** Reads a multipart form with one picture in the part "file"; rejects anything that is not a raster image. */
-export async function readImageUpload(request: FastifyRequest): Promise<ImageUpload> {
-  const fields: Record<string, string> = {}
-  let image: ImageFile | null = null
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const buffer = await part.toBuffer()
-      if (part.fieldname !== 'file' || image) continue
-      const extension = sniffImage(buffer)
-      if (!extension) throw badRequest(NOT_AN_IMAGE)
-      image = { buffer, extension }
-    } else {
-      if (part.valueTruncated) throw badRequest('填写的内容过长')
-      if (typeof part.value === 'string') fields[part.fieldname] = part.value
-    }
+const formats: Record<string, ImageFile['extension']> = { jpeg: 'jpg', png: 'png', gif: 'gif', webp: 'webp' }
+
+/**
+ * Decodes a picture and encodes it again in its own format: what does not decode as JPEG, PNG, GIF or
+ * WebP is refused (a PNG signature in front of HTML, SVG, a truncated file), and so is a picture with
+ * more than `maxPixels` pixels, from its header before anything is decoded. The result is turned
+ * upright by its orientation tag, scaled to at most `LONGEST_SIDE`, and carries no metadata (no GPS
+ * position, camera or comment). Animated GIF and WebP keep their first frame. The decoding runs on
+ * libuv's worker threads, not on the event loop.
+ */
+export async function decodeImage(buffer: Buffer, maxPixels: number): Promise<ImageFile> {
+  // The first bytes pick the decoder, so SVG, TIFF, HEIF and the rest never reach one.
+  const sniffed = sniffImage(buffer)
+  if (!sniffed) throw badRequest(NOT_AN_IMAGE)
+  const input = () => sharp(buffer, { limitInputPixels: maxPixels, failOn: 'error', animated: false })
+  let metadata: sharp.Metadata
+  try {
+    metadata = await input().metadata()
+  } catch (error) {
+    throw refusal(error)
   }
-  if (!image) throw badRequest('请选择要上传的图片')
-  return { image, fields }
+  const extension = formats[metadata.format ?? '']
+  if (extension !== sniffed || !metadata.width || !metadata.height) throw badRequest(NOT_AN_IMAGE)
+  if (metadata.width * (metadata.pageHeight ?? metadata.height) > maxPixels) throw badRequest(TOO_MANY_PIXELS)
+
+  const upright = input()
+    .rotate()
+    .resize({ width: LONGEST_SIDE, height: LONGEST_SIDE, fit: 'inside', withoutEnlargement: true })
+  const encoded =
+    extension === 'jpg' ? upright.jpeg({ quality: 85, mozjpeg: true })
+    : extension === 'png' ? upright.png({ compressionLevel: 9 })
+    : extension === 'webp' ? upright.webp({ quality: 85 })
+    : upright.gif()
+  try {
+    return { buffer: await encoded.toBuffer(), extension }
+  } catch (error) {
+    throw refusal(error)
+  }
 }
 
-export default fp<{ uploadDir: string; fileSize: number }>(
-  async (app, { uploadDir, fileSize }) => {
+/** The answer to a picture the decoder gave up on. */
+function refusal(error: unknown) {
+  return badRequest(error instanceof Error && /pixel limit/i.test(error.message) ? TOO_MANY_PIXELS : NOT_AN_IMAGE)
+}
+
+/**
+ * Reads a multipart form with one picture in the part "file" and answers it decoded and re-encoded
+ * (`decodeImage`). Each call counts against the caller's upload quota before any byte is read.
+ */
+export async function readImageUpload(request: FastifyRequest): Promise<ImageUpload> {
+  const { quota, maxPixels } = request.server.imageUploads
+  if (!quota.hit(request.user ? `user:${request.user.id}` : `ip:${request.ip}`)) throw tooMany(TOO_MANY_UPLOADS)
+  const fields: Record<string, string> = {}
+  let file: Buffer | null = null
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const buffer = await part.toBuffer()
+        if (part.fieldname !== 'file' || file) continue
+        if (!sniffImage(buffer)) throw badRequest(NOT_AN_IMAGE)
+        file = buffer
+      } else {
+        if (part.valueTruncated) throw badRequest('填写的内容过长')
+        if (typeof part.value === 'string') fields[part.fieldname] = part.value
+      }
+    }
+  } catch (error) {
+    // The form parser throws plain errors for a form it cannot read (no boundary, a cut-off part).
+    if (error instanceof Error && typeof (error as { statusCode?: unknown }).statusCode !== 'number') throw badRequest()
+    throw error
+  }
+  if (!file) throw badRequest('请选择要上传的图片')
+  return { image: await decodeImage(file, maxPixels), fields }
+}
+
+export default fp<UploadOptions>(
+  async (app, options) => {
+    const { uploadDir } = options
     await mkdir(uploadDir, { recursive: true })
     await app.register(multipart, {
-      limits: { fileSize, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25, headerPairs: 100 },
+      limits: { fileSize: options.fileSize, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25, headerPairs: 100 },
+    })
+    app.decorate('imageUploads', {
+      quota: new RateLimiter({ limit: options.quota, windowMs: options.quotaWindowMs, now: () => app.now() }),
+      maxPixels: options.maxPixels,
     })
 
+    // The row is written before the file gets its name: a crash in between leaves a row that nothing
+    // refers to (the sweep removes it) or a partial file (removed at the next start), never a stored
+    // picture without its row.
     app.decorate('storeImage', async (image: ImageFile, userId: number | null) => {
       const name = `${randomBytes(16).toString('hex')}.${image.extension}`
-      await writeFile(join(uploadDir, name), image.buffer, { flag: 'wx' })
       const path = `/uploads/${name}`
-      await app.db.insertInto('uploads').values({ user_id: userId, path }).execute()
+      const partial = join(uploadDir, `.${name}.partial`)
+      await writeFile(partial, image.buffer, { flag: 'wx' })
+      try {
+        await insertUpload(app.db, { userId, path, createdAt: localDateTime(app.now()) })
+      } catch (error) {
+        await rm(partial, { force: true })
+        throw error
+      }
+      try {
+        await rename(partial, join(uploadDir, name))
+      } catch (error) {
+        await deleteUpload(app.db, path)
+        await rm(partial, { force: true })
+        throw error
+      }
       return path
     })
+
+    const removeFiles = (names: string[]) => Promise.all(names.map((name) => rm(join(uploadDir, name), { force: true })))
+
+    /** Removes partial files and stored-looking files without a row (left by a crash). */
+    const sweepOrphans = async () => {
+      const names = await readdir(uploadDir)
+      await removeFiles(names.filter((name) => PARTIAL_NAME.test(name)))
+      const stored = names.filter((name) => STORED_NAME.test(name))
+      for (let i = 0; i < stored.length; i += SWEEP_BATCH) {
+        const batch = stored.slice(i, i + SWEEP_BATCH)
+        const known = await knownUploads(app.db, batch.map((name) => `/uploads/${name}`))
+        await removeFiles(batch.filter((name) => !known.has(`/uploads/${name}`)))
+      }
+    }
+
+    let sweeping: Promise<number> | null = null
+    const sweepUnreferenced = async () => {
+      const before = localDateTime(app.now() - options.graceMs)
+      let removed = 0
+      for (;;) {
+        const paths = await takeUnreferencedUploads(app.db, before, SWEEP_BATCH)
+        await removeFiles(paths.map((path) => path.slice('/uploads/'.length)))
+        removed += paths.length
+        if (paths.length < SWEEP_BATCH) return removed
+      }
+    }
+    app.decorate('sweepUploads', () => {
+      sweeping ??= sweepUnreferenced().finally(() => {
+        sweeping = null
+      })
+      return sweeping
+    })
+
+    let timer: NodeJS.Timeout | undefined
+    const sweepLogged = () =>
+      app.sweepUploads().then(
+        (removed) => {
+          if (removed > 0) app.log.info({ removed }, 'unreferenced uploads removed')
+        },
+        (error: unknown) => app.log.error({ err: error }, 'upload sweep failed'),
+      )
+    app.addHook('onReady', async () => {
+      await sweepOrphans()
+      await sweepLogged()
+      timer = setInterval(() => void sweepLogged(), SWEEP_EVERY_MS)
+      timer.unref()
+    })
+    app.addHook('preClose', async () => {
+      clearInterval(timer)
+      await sweeping?.catch(() => undefined)
+    })
   },
-  { name: 'multipart', dependencies: ['db'] },
+  { name: 'multipart', dependencies: ['db', 'envelope'] },
 )

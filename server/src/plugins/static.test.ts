@@ -2,14 +2,17 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildTestApp, PNG, type TestContext } from '../../test/helper.js'
+import { createHash } from 'node:crypto'
 import { sniffImage } from './multipart.js'
+
+const INLINE = 'var wide = true'
 
 let ctx: TestContext
 let dist: string
 beforeEach(async () => {
   dist = join(process.env.TMPDIR ?? '/tmp', `corvane-dist-${process.pid}-${Math.random().toString(36).slice(2)}`)
   mkdirSync(join(dist, 'static', 'js'), { recursive: true })
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Corvane</title><div id="app"></div>')
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Corvane</title><script>${INLINE}</script><div id="app"></div><script type="module" src="/static/js/index.js"></script>`)
   writeFileSync(join(dist, 'static', 'js', 'index.js'), 'console.log(1)')
   writeFileSync(join(dist, 'static', 'js', 'index-Cy7JlXz6.js'), 'console.log(2)')
   writeFileSync(join(dist, '.env'), 'SECRET=1')
@@ -34,6 +37,28 @@ describe('static files', () => {
     const script = await ctx.app.inject({ method: 'GET', url: '/static/js/index.js' })
     expect(script.statusCode).toBe(200)
     expect(script.headers['content-type']).toMatch(/javascript/)
+  })
+
+  it('guards the app page with a policy that fits what it loads', async () => {
+    const home = await ctx.app.inject({ method: 'GET', url: '/' })
+    const policy = Object.fromEntries(
+      String(home.headers['content-security-policy']).split('; ').map((rule) => [rule.split(' ')[0], rule.split(' ').slice(1)]),
+    )
+    const inlineHash = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", inlineHash],
+      'style-src': ["'self'"],
+      'style-src-attr': ["'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'connect-src': ["'self'", 'blob:'],
+      'object-src': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    })
+    expect(policy['script-src']).not.toContain("'unsafe-inline'")
+    expect(home.headers['referrer-policy']).toBe('same-origin')
+    const script = await ctx.app.inject({ method: 'GET', url: '/static/js/index.js' })
+    expect(script.headers['content-security-policy']).toBeUndefined()
   })
 
   it('serves the design sheet without an extension as a style sheet', async () => {
@@ -64,6 +89,10 @@ describe('static files', () => {
     ['/uploads/%2e%2e/%2e%2e/package.json'],
     ['/uploads/'],
     ['/static/../../package.json'],
+    ['/static/..%2f..%2fpackage.json'],
+    ['/static/%2e%2e%2f%2e%2e%2fpackage.json'],
+    ['/..%5c..%5cpackage.json'],
+    ['/uploads/..%2f..%2fpackage.json'],
     ['/.env'],
     ['/static/.hidden'],
   ])('serves nothing for %s', async (url) => {

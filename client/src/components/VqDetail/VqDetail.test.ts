@@ -209,6 +209,20 @@ describe('detail pages', () => {
     expect(paths()).toEqual([url])
   })
 
+  it.each([
+    { raw: '%31', url: '/api/catalog/heritage/1' },
+    { raw: '%E7%93%B7', url: '/api/catalog/heritage/%E7%93%B7' },
+    { raw: '5%3Fx%3D1', url: '/api/catalog/heritage/5%3Fx%3D1' },
+    { raw: '%', url: '/api/catalog/heritage/%25' },
+    { raw: '%E7%93', url: '/api/catalog/heritage/%25E7%2593' },
+    { raw: '%2E%2E', url: null },
+    { raw: '%2e', url: null },
+  ])('decodes the route id "$raw" once and encodes it once: $url', async ({ raw, url }) => {
+    const { wrapper } = await mountPage(HeritageDetailPage, { query: { id: raw } })
+    expect(paths()).toEqual(url === null ? [] : [url])
+    if (url === null) expect(wrapper.get('.vq-state').text()).toContain('未找到这份内容')
+  })
+
   it('says "未找到这份内容" for a route without an id', async () => {
     const { wrapper } = await mountPage(NewsDetailPage, { query: {} })
     expect(wrapper.get('.vq-state').text()).toContain('未找到这份内容')

@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { clipboardWrite, onPageLoad } from '@/host'
-import { api, asset, date, isRecord, requireLogin, textOf as text, toast, token, type JsonRecord } from '@/net'
+import { api, ApiError, asset, date, decodeQueryValue, isRecord, requireLogin, textOf as text, toast, token, type JsonRecord } from '@/net'
 import { useBusy, useLoad } from '../VqState/use-load'
 
 /** The two kinds a detail view shows. */
@@ -51,9 +51,9 @@ export function useDetail(kind: () => DetailKind, id: () => string) {
   // The item shows as soon as it is there, so a failed favourite check leaves it under the error panel.
   async function fetchItem(current: () => boolean): Promise<boolean | undefined> {
     const segment = idSegment(id())
-    if (segment === '') throw new Error(NOT_FOUND)
+    if (segment === '') throw new ApiError(NOT_FOUND)
     const answer = await api(`/catalog/${kind()}/${segment}`)
-    if (!isRecord(answer.item)) throw new Error(NOT_FOUND)
+    if (!isRecord(answer.item)) throw new ApiError(NOT_FOUND)
     if (current()) state.item = answer.item
     if (token() === '') return undefined
     const check = await api(`/favorite/check?targetType=${target()}&targetId=${segment}`)
@@ -89,9 +89,12 @@ export function useDetail(kind: () => DetailKind, id: () => string) {
   return { state, load, favorite, copySource, target }
 }
 
-/** The id a detail route was opened with: "id", else "textImageId", else ''. */
+/**
+ * The id a detail route was opened with: "id", else "textImageId", else ''; decoded once from the
+ * route text ("?id=%31" is the id "1"), so that the request encodes it exactly once.
+ */
 export function detailId(query: Record<string, string>): string {
-  return query.id || query.textImageId || ''
+  return decodeQueryValue(query.id || query.textImageId || '')
 }
 
 /**

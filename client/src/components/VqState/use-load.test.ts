@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeHost } from '@/host/testing'
 import { useBusy, useInlineSubmit, useLoad } from './use-load'
+import { NoticeError } from '@/net'
 
 /** A promise that the test settles by hand. */
 function deferred<T = void>() {
@@ -17,7 +18,7 @@ function deferred<T = void>() {
 describe('useLoad', () => {
   it('empties the error of the last load as soon as a new one starts', async () => {
     const { loading, error, load } = useLoad(false)
-    await load(() => Promise.reject(new Error('网络不稳定')), () => {})
+    await load(() => Promise.reject(new NoticeError('网络不稳定')), () => {})
     expect(error.value).toBe('网络不稳定')
 
     const answer = deferred<string>()
@@ -29,13 +30,13 @@ describe('useLoad', () => {
 
   it.each([
     { name: 'an answer', fetch: () => Promise.resolve(1), apply: () => {}, error: '' },
-    { name: 'a failure', fetch: () => Promise.reject(new Error('加载失败')), apply: () => {}, error: '加载失败' },
-    { name: 'a failure without a message', fetch: () => Promise.reject(new Error('')), apply: () => {}, error: '操作失败' },
+    { name: 'a failure', fetch: () => Promise.reject(new NoticeError('加载失败')), apply: () => {}, error: '加载失败' },
+    { name: 'a failure without a message', fetch: () => Promise.reject(new NoticeError('')), apply: () => {}, error: '操作失败' },
     {
       name: 'an answer that cannot be applied',
       fetch: () => Promise.resolve(1),
       apply: () => {
-        throw new Error('未找到这份内容')
+        throw new NoticeError('未找到这份内容')
       },
       error: '未找到这份内容',
     },
@@ -61,7 +62,7 @@ describe('useLoad', () => {
     expect([applied, loading.value]).toEqual([[], true])
 
     newest.resolve('newest')
-    oldest.reject(new Error('旧的失败'))
+    oldest.reject(new NoticeError('旧的失败'))
     await flushPromises()
     expect([applied, loading.value, error.value]).toEqual([['newest'], false, ''])
     expect(failed).not.toHaveBeenCalled()
@@ -70,7 +71,7 @@ describe('useLoad', () => {
   it('tells the caller when the latest load failed, so it can step back', async () => {
     const { load } = useLoad()
     const failed = vi.fn()
-    await load(() => Promise.reject(new Error('x')), () => {}, failed)
+    await load(() => Promise.reject(new NoticeError('x')), () => {}, failed)
     expect(failed).toHaveBeenCalledTimes(1)
   })
 })
@@ -93,7 +94,7 @@ describe('useBusy', () => {
 
   it('shows a failure as a toast and lets the next call through', async () => {
     const { busy, run } = useBusy()
-    await run(() => Promise.reject(new Error('保存失败')))
+    await run(() => Promise.reject(new NoticeError('保存失败')))
     expect([busy.value, fakeHost.toasts.map((t) => t.text)]).toEqual([false, ['保存失败']])
     const next = vi.fn(() => Promise.resolve())
     await run(next)
@@ -129,7 +130,7 @@ describe('useInlineSubmit', () => {
     const refusal = deferred()
     const pending = submit(() => '', () => refusal.promise)
     expect([busy.value, error.value]).toEqual([true, ''])
-    refusal.reject(new Error('手机号或密码错误'))
+    refusal.reject(new NoticeError('手机号或密码错误'))
     await pending
     expect([busy.value, error.value, fakeHost.toasts]).toEqual([false, '手机号或密码错误', []])
   })

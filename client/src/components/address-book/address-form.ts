@@ -3,47 +3,33 @@ import type { AddressEntry } from '@/store'
 /** What the region line shows until a region is chosen. */
 export const NO_REGION = '请选择'
 
-export const NAME_MAX = 30
-export const TEL_MAX = 11
-export const DETAILS_MAX = 60
-
 /** The editor's empty entry. */
 export function emptyEntry(): AddressEntry {
   return { name: '', tel: '', city: NO_REGION, details: '', isDefault: false }
 }
 
-/** The entry as it is saved: blanks around the texts left out. */
-export function cleanEntry(entry: AddressEntry): AddressEntry {
-  return {
-    name: entry.name.trim(),
-    tel: entry.tel.trim(),
-    city: entry.city.trim(),
-    details: entry.details.trim(),
-    isDefault: entry.isDefault,
-  }
-}
-
-// Mainland mobile numbers: 1, then 3 to 9, then nine more digits.
+// Mainland mobile numbers: 1, then 3 to 9, then nine more digits. Stricter than the order form's
+// rule (any 11 digits beginning with 1), on purpose: the book keeps numbers a courier can call.
 const MOBILE = /^1[3-9]\d{9}$/
 
-/** The first failed check of the editor, as the message shown; '' when the entry may be saved. */
+/**
+ * The first failed check of the editor, as the message shown; '' when the entry may be saved.
+ * The fields are checked as typed: the editor saves them as typed too, blanks included.
+ */
 export function validatePath(entry: AddressEntry): string {
-  const clean = cleanEntry(entry)
-  if (clean.name === '') return '请填写收件人姓名'
-  if (!MOBILE.test(clean.tel)) return '请填写正确的11位手机号'
-  if (clean.city === '' || clean.city === NO_REGION) return '请选择所在地址'
-  if (clean.details.length < 5) return '详细地址至少填写5个字'
+  if (entry.name.trim() === '') return '请填写收件人姓名'
+  if (!MOBILE.test(entry.tel)) return '请填写正确的11位手机号'
+  if (entry.city === '' || entry.city === NO_REGION) return '请选择所在地址'
+  if (entry.details.trim().length < 5) return '详细地址至少填写5个字'
   return ''
 }
 
-/** A phone number as typed or pasted ("138 0013-8000"): separators left out, at most 11 characters. */
-export function cleanTel(text: string): string {
-  return text.replace(/[\s-]/g, '').slice(0, TEL_MAX)
-}
-
-/** The label of a chosen region; a city named like its province (the municipalities) is written once. */
+/**
+ * The label of a chosen region. A city that repeats its province (the municipalities) or only
+ * groups its counties (Chongqing's "县") is left out, so the label names real places only.
+ */
 export function regionLabel([province, city, district]: [string, string, string]): string {
-  return (city === province ? [province, district] : [province, city, district]).join(' ')
+  return (city === province || city === '县' ? [province, district] : [province, city, district]).join(' ')
 }
 
 /** The editor's query value `data` for the entry at `index`: {"index","item"} as JSON, URI-encoded. */
@@ -52,14 +38,14 @@ export function handOver(index: number, entry: AddressEntry): string {
   return encodeURIComponent(JSON.stringify({ index, item }))
 }
 
-const text = (value: unknown, max: number): string => (typeof value === 'string' ? value.slice(0, max) : '')
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /**
- * Reads the query value `data`. The index counts only when it is a position of the book (`size`
- * entries); otherwise the result has index -1, so saving adds the entry rather than reporting a
- * save that changed nothing. Undefined when the value is not a hand-over at all.
+ * Reads the query value `data`: undefined when it does not decode, does not parse or holds no
+ * entry, so the editor starts empty instead of failing. An index that is not a whole number of 0
+ * or more reads as -1; the address book refuses to save at a position it does not have.
  */
-export function readHandOver(raw: string, size: number): { index: number; item: AddressEntry } | undefined {
+export function readHandOver(raw: string): { index: number; item: AddressEntry } | undefined {
   let parsed: unknown
   try {
     parsed = JSON.parse(decodeURIComponent(raw))
@@ -71,12 +57,12 @@ export function readHandOver(raw: string, size: number): { index: number; item: 
   if (typeof item !== 'object' || item === null || Array.isArray(item)) return undefined
   const fields = item as Record<string, unknown>
   const entry: AddressEntry = {
-    name: text(fields.name, NAME_MAX),
-    tel: cleanTel(text(fields.tel, 64)),
-    city: text(fields.city, 200) || NO_REGION,
-    details: text(fields.details, DETAILS_MAX),
+    name: text(fields.name),
+    tel: text(fields.tel),
+    city: text(fields.city) || NO_REGION,
+    details: text(fields.details),
     isDefault: fields.isDefault === true,
   }
-  const known = typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < size
-  return { index: known ? index : -1, item: entry }
+  const position = typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : -1
+  return { index: position, item: entry }
 }

@@ -1,12 +1,13 @@
 /* eslint-disable vue/one-component-per-file -- each case defines the small screen it loads */
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { testRoute } from '../testing'
+import { fakeHost, testRoute } from '../testing'
 import type { HostRoute } from '../types'
 import { browserHistory } from './history'
 import { onPageLoad, onPageShow, onPullDownRefresh, onTitleButton, setPageTitle, setTopEntryProvider, stopPullDownRefresh } from './lifecycle'
 import PageStackView from './PageStack.vue'
+import { failedModuleUrl } from './screen-loader'
 import { createPageStack, type PageStack } from './stack'
 
 function deferred<T>() {
@@ -22,6 +23,7 @@ function deferred<T>() {
 const Screen = defineComponent({ setup: () => () => h('p', { class: 'screen' }, 'screen body') })
 
 const route = testRoute
+const retryButton = (wrapper: VueWrapper) => wrapper.findAll('.vq-page-error button').find((b) => b.text() === '重试')!
 
 let stack: PageStack | undefined
 
@@ -75,10 +77,48 @@ describe('on-demand screens', () => {
     const wrapper = open([route('/pages/broken', load)], '/pages/broken')
     await flushPromises()
     expect(wrapper.find('.vq-page-error').exists()).toBe(true)
-    await wrapper.find('.vq-page-error button').trigger('click')
+    await retryButton(wrapper).trigger('click')
     await flushPromises()
     expect(wrapper.find('.screen').exists()).toBe(true)
     expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('fetches a failed screen again on a later visit, and reloads the app when a second try fails too', async () => {
+    const failure = new TypeError('Importing a module script failed.')
+    const load = vi.fn<HostRoute['load']>().mockRejectedValue(failure)
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const wrapper = open([route('/', () => Promise.resolve({ default: Screen })), route('/pages/flaky', load)], '/')
+    await flushPromises()
+    stack!.push('/pages/flaky')
+    await flushPromises()
+    expect(wrapper.find('.vq-page-error').exists()).toBe(true)
+
+    // The error view keeps the way back of the screen's own header.
+    await wrapper.get('.vq-page-error__back').trigger('click')
+    await flushPromises()
+    expect(stack!.length()).toBe(1)
+    stack!.push('/pages/flaky')
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(fakeHost.reloads).toBe(0)
+
+    // The browser names no script to import under a new address: the app is loaded again.
+    await retryButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(fakeHost.reloads).toBe(1)
+  })
+
+  it('relaunches home from the error view of a screen that stands alone', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const home = route('/', () => Promise.resolve({ default: Screen }))
+    const wrapper = open([home, route('/pages/broken', () => Promise.reject(new TypeError('x')))], '/pages/broken')
+    await flushPromises()
+    expect(wrapper.get('.vq-page-error__back').attributes('aria-label')).toBe('首页')
+    await wrapper.get('.vq-page-error__back').trigger('click')
+    await flushPromises()
+    expect(stack!.top()?.path).toBe('/')
+    expect(wrapper.find('.screen').exists()).toBe(true)
   })
 
   it('shows the error view when the code has not arrived after 60000 ms', async () => {
@@ -89,6 +129,17 @@ describe('on-demand screens', () => {
     expect(wrapper.find('.vq-page-error').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(wrapper.find('.vq-page-error').exists()).toBe(true)
+  })
+})
+
+describe('failedModuleUrl', () => {
+  it.each([
+    ['Failed to fetch dynamically imported module: http://127.0.0.1:4173/static/js/user-3gEi.js', 'http://127.0.0.1:4173/static/js/user-3gEi.js'],
+    ['error loading dynamically imported module: https://a.example/static/js/x.js?retry=k1-1', 'https://a.example/static/js/x.js'],
+    ['Importing a module script failed.', ''],
+    ['Unable to preload CSS for /static/assets/user-C8X.css', ''],
+  ])('reads the script a failure names: %s', (message, url) => {
+    expect(failedModuleUrl(new TypeError(message))).toBe(url)
   })
 })
 

@@ -132,10 +132,13 @@ describe('page stack lifecycle', () => {
     expect(stack.length()).toBe(1)
   })
 
-  it('back never closes the last screen, and a large delta stops at the first one', async () => {
-    await start('/')
+  it('back on a one-screen stack relaunches home, and a large delta stops at the first screen', async () => {
+    await start('/pages/a')
     stack.back()
+    await flushPromises()
     expect(stack.length()).toBe(1)
+    expect(stack.top()?.path).toBe('/')
+    expect(window.location.hash).toBe('#/')
     stack.push('/pages/a')
     stack.push('/pages/b')
     stack.back(5)
@@ -222,6 +225,45 @@ describe('page stack over the browser history', () => {
     await settle()
     expect(stack.length()).toBe(1)
     expect(stack.top()?.path).toBe('/')
+  })
+})
+
+describe('a gate in front of a screen', () => {
+  it.each([
+    { name: 'the browser back button, the guarded screen at the bottom', address: '/pages/a', below: [], act: () => window.history.back() },
+    { name: 'the browser back button, a screen under the guarded one', address: '/', below: ['/pages/a'], act: () => window.history.back() },
+    { name: 'the stack\'s back, the guarded screen at the bottom', address: '/pages/a', below: [], act: () => stack.back() },
+    { name: 'the stack\'s back, a screen under the guarded one', address: '/', below: ['/pages/a'], act: () => stack.back() },
+  ])('is left together with the screen it guards by $name', async ({ address, below, act }) => {
+    await start(address)
+    for (const url of below) stack.push(url)
+    const guarded = below.length > 0 ? '/pages/b' : '/pages/a'
+    if (below.length > 0) stack.push(guarded)
+    stack.push('/pages/b?login', { gate: true })
+    await settle()
+    act()
+    await settle()
+    const landed = below.length > 0 ? below[below.length - 1] : '/'
+    expect(stack.top()?.path).toBe(landed)
+    expect(stack.length()).toBe(below.length > 0 ? 2 : 1)
+    expect(window.location.hash).toBe(`#${landed}`)
+    if (below.length === 0) return
+    // Nothing is left in the history that would bring the gate back on the next back.
+    window.history.back()
+    await settle()
+    expect(stack.top()?.path).toBe('/')
+    expect(stack.length()).toBe(1)
+  })
+
+  it('leaves the screens it pushed itself by the ordinary back', async () => {
+    await start('/pages/a')
+    stack.push('/pages/b?login', { gate: true })
+    stack.push('/pages/b?register')
+    await settle()
+    window.history.back()
+    await settle()
+    expect(stack.top()?.url).toBe('/pages/b?login')
+    expect(stack.length()).toBe(2)
   })
 })
 

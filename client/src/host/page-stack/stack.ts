@@ -1,5 +1,5 @@
 import { nextTick, shallowReactive } from 'vue'
-import type { HostRoute } from '../types'
+import type { HostRoute, PushOptions } from '../types'
 import type { HistoryAdapter, HistoryMark } from './history'
 import { PageEntry } from './page-entry'
 import { splitUrl } from './route-url'
@@ -7,6 +7,8 @@ import { splitUrl } from './route-url'
 export interface StackOptions {
   history: HistoryAdapter
   resolve(path: string): HostRoute | undefined
+  /** The route a back on a one-screen stack relaunches. */
+  home?: string
   /** The window's scroll position, kept per screen while it is covered. */
   scroll?: { read(): number; write(top: number): void }
 }
@@ -39,6 +41,8 @@ export type PageStack = ReturnType<typeof createPageStack>
 export function createPageStack(options: StackOptions) {
   const { history } = options
   const entries = shallowReactive<PageEntry[]>([])
+  const gates = new WeakSet<PageEntry>()
+  const home = options.home ?? '/'
   const queue: HistoryOp[] = []
   let pendingKey: string | null = null
   let pendingTimer: ReturnType<typeof setTimeout> | undefined
@@ -121,6 +125,29 @@ export function createPageStack(options: StackOptions) {
     write({ kind: 'replace', mark: markOf(entry), url: entry.url })
   }
 
+  /** Where a move back to index lands: leaving a gate leaves the screen it guards as well (-1: below the bottom). */
+  function landing(index: number): number {
+    let target = index
+    while (target >= 0 && target + 1 < entries.length && gates.has(entries[target + 1])) target -= 1
+    return target
+  }
+
+  /** Goes back to index (below the bottom: home as the only screen), moving the history by `moved` entries already. */
+  function backTo(target: number, moved: number): void {
+    const depth = entries.length - 1 - moved
+    if (target < 0) {
+      // The bottom screen was the guarded one: home takes its place in the history.
+      const bottomKey = entries[0].key
+      unloadAll()
+      const entry = open(home)
+      if (depth > 0) write({ kind: 'go', delta: -depth, key: bottomKey })
+      write({ kind: 'replace', mark: markOf(entry), url: entry.url })
+      return
+    }
+    popTo(target)
+    if (depth > target) write({ kind: 'go', delta: target - depth, key: top()!.key })
+  }
+
   function onHistoryMove(): void {
     const { url, mark } = history.read()
     if (pendingKey !== null) {
@@ -136,8 +163,12 @@ export function createPageStack(options: StackOptions) {
     // A typed fragment may come back with the previous entry's state, so the address decides too.
     if (mark && current && mark.vqKey === current.key && sameAddress(url, current.url)) return
     const index = mark ? entries.findIndex((entry) => entry.key === mark.vqKey) : -1
-    if (index >= 0 && index < entries.length - 1) popTo(index)
-    else relaunch(url || '/')
+    if (index >= 0 && index < entries.length - 1) {
+      // The browser stands at index now; a gate left behind takes the history further back.
+      const target = landing(index)
+      if (target === index) popTo(index)
+      else backTo(target, entries.length - 1 - index)
+    } else relaunch(url || '/')
   }
 
   let stopListening: (() => void) | undefined
@@ -162,9 +193,10 @@ export function createPageStack(options: StackOptions) {
       unloadAll()
     },
 
-    push(url: string): void {
+    push(url: string, pushOptions: PushOptions = {}): void {
       cover()
       const entry = open(url)
+      if (pushOptions.gate) gates.add(entry)
       write({ kind: 'push', mark: markOf(entry), url: entry.url })
     },
 
@@ -177,12 +209,14 @@ export function createPageStack(options: StackOptions) {
 
     relaunch,
 
-    /** Closes delta screens (at least one, never the last one standing). */
+    /**
+     * Closes delta screens (at least one, never the last one standing); on a one-screen stack it
+     * relaunches home, so a back is never a dead tap, wherever it is called from.
+     */
     back(delta = 1): void {
-      if (entries.length <= 1) return
+      if (entries.length <= 1) return relaunch(home)
       const steps = Math.min(entries.length - 1, Math.max(1, Math.floor(Number(delta)) || 1))
-      popTo(entries.length - 1 - steps)
-      write({ kind: 'go', delta: -steps, key: top()!.key })
+      backTo(landing(entries.length - 1 - steps), 0)
     },
 
     length: (): number => entries.length,

@@ -46,6 +46,18 @@ describe('confirmation dialog', () => {
     await expect(second).resolves.toBe(true)
     expect(wrapper.find('.vq-dialog').exists()).toBe(false)
   })
+
+  it('closes every waiting dialog on a history move, each caller hearing cancel', async () => {
+    const wrapper = mount(HostOverlays)
+    const first = confirmDialog({ content: '确定退出当前账户？' })
+    const second = confirmDialog({ content: '取消这个订单？' })
+    await flushPromises()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(first).resolves.toBe(false)
+    await expect(second).resolves.toBe(false)
+    await flushPromises()
+    expect(wrapper.find('.vq-dialog').exists()).toBe(false)
+  })
 })
 
 describe('toast and loading', () => {

@@ -10,6 +10,7 @@ import { activities } from './data/activities.js'
 import { goods } from './data/goods.js'
 import { heritage } from './data/heritage.js'
 import { news } from './data/news.js'
+import { videos } from './data/videos.js'
 import { ensureDemoAccounts, DEMO_ACCOUNTS, seedDatabase, SeedError } from './seed.js'
 
 let db: Kysely<Database>
@@ -23,6 +24,7 @@ function writePictures(dir: string, leaveOut?: string) {
     ...news.map((n) => n.picture),
     ...goods.flatMap((g) => [g.picture, ...g.images]),
     ...activities.map((a) => a.picture),
+    ...videos.flatMap((v) => (v.avatar ? [v.avatar] : [])),
     ...[...heritage.map((h) => h.description), ...news.map((n) => n.content), ...goods.map((g) => g.description)].flatMap((html) =>
       [...html.matchAll(/src="\/uploads\/([^"]+)"/g)].map((m) => m[1]),
     ),

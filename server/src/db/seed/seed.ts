@@ -28,6 +28,7 @@ export class SeedError extends Error {}
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/
 const PICTURE = /^[a-z0-9-]+\.(jpg|png|gif|webp)$/
+const VIDEO_FILE = /^\/static\/video\/[a-z0-9-]+\.webm$/
 const cents = (yuan: number) => Math.round(yuan * 100)
 
 /** Tables in an order in which rows can be deleted without breaking a reference. */
@@ -96,7 +97,11 @@ function validate(pictures: Set<string>): void {
     check(a.price >= 0 && Number.isFinite(a.price), `activity "${a.title}": bad price`)
     picture(a.picture, `activity "${a.title}"`)
   }
-  for (const v of videos) check(!v.heritage || heritageNames.has(v.heritage), `video "${v.title}": unknown heritage "${v.heritage}"`)
+  for (const v of videos) {
+    check(!v.heritage || heritageNames.has(v.heritage), `video "${v.title}": unknown heritage "${v.heritage}"`)
+    check(VIDEO_FILE.test(v.url), `video "${v.title}": url "${v.url}" is not /static/video/<name>.webm`)
+    if (v.avatar) picture(v.avatar, `video "${v.title}"`)
+  }
 }
 
 async function listPictures(picturesDir: string): Promise<string[]> {
@@ -196,7 +201,14 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): 
     for (const v of videos) {
       await trx
         .insertInto('videos')
-        .values({ title: v.title, url: v.url ?? '', nick: v.nick, view_count: v.viewCount, heritage_id: v.heritage ? heritageIds.get(v.heritage)! : null })
+        .values({
+          title: v.title,
+          url: v.url,
+          photograph: v.avatar ? upload(v.avatar) : '',
+          nick: v.nick,
+          view_count: v.viewCount,
+          heritage_id: v.heritage ? heritageIds.get(v.heritage)! : null,
+        })
         .execute()
     }
   })

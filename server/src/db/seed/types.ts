@@ -66,6 +66,8 @@ export interface VideoSeed {
   nick: string
   viewCount: number
   heritage?: string
-  /** Address of the video file; optional until the files exist. */
-  url?: string
+  /** Address of the video file under the client build, "/static/video/<name>.webm". */
+  url: string
+  /** The channel's picture, a file in ./pictures; without it the client shows its default avatar. */
+  avatar?: string
 }

@@ -73,25 +73,22 @@ describe('/pages/my-add-path/my-add-path checks', () => {
     expect(stored()?.[0].tel).toBe(tel)
   })
 
-  it('keeps separators out of the number as it is typed or pasted', async () => {
+  it('keeps the fields as typed and sets no maximum length', async () => {
     const { wrapper } = await open()
-    const input = wrapper.find('[name="tel"]')
-    await input.setValue('138 0013-8000 99')
-    expect((input.element as HTMLInputElement).value).toBe('13800138000')
-    expect(input.attributes('type')).toBe('tel')
-    expect(input.attributes('inputmode')).toBe('numeric')
-  })
-
-  it('limits the name and the details to the lengths the book keeps', async () => {
-    const { wrapper } = await open()
-    expect(wrapper.find('[name="name"]').attributes('maxlength')).toBe('30')
-    expect(wrapper.find('[name="details"]').attributes('maxlength')).toBe('60')
+    const long = '西'.repeat(120)
+    await fill(wrapper, { name: ' 林 晓 ', tel: '138 0013', details: long })
+    for (const [field, value] of [['name', ' 林 晓 '], ['tel', '138 0013'], ['details', long]]) {
+      const input = wrapper.find(`[name="${field}"]`)
+      expect((input.element as HTMLInputElement).value).toBe(value)
+      expect(input.attributes('maxlength')).toBeUndefined()
+    }
   })
 })
 
 describe('/pages/my-add-path/my-add-path saving', () => {
-  it('saves a new default entry first, trimmed, clears the other marks and goes back', async () => {
+  it('saves a new default entry first, as typed, clears the other marks and goes back', async () => {
     book(entry('甲', true), entry('乙'))
+    fakeHost.setStackLength(2)
     const page = await open()
     await fill(page.wrapper, { name: '  林 晓 ', tel: '13700137000', details: ' 西湖路 18 号 ' })
     await pickRegion(page.wrapper, ['浙江省', '杭州市', '西湖区'])
@@ -99,13 +96,14 @@ describe('/pages/my-add-path/my-add-path saving', () => {
     page.titleTap(0)
     await flushPromises()
 
-    const saved = { name: '林 晓', tel: '13700137000', city: '浙江省 杭州市 西湖区', details: '西湖路 18 号', isDefault: true }
+    const saved = { name: '  林 晓 ', tel: '13700137000', city: '浙江省 杭州市 西湖区', details: ' 西湖路 18 号 ', isDefault: true }
     expect(store.state.path.list).toEqual([saved, entry('甲'), entry('乙')])
     expect(stored()).toEqual([saved, entry('甲'), entry('乙')])
     expect(fakeHost.navigation).toEqual([{ kind: 'back' }])
   })
 
   it('saves a new entry once however often the save buttons are tapped', async () => {
+    fakeHost.setStackLength(2)
     const page = await open()
     await fill(page.wrapper, { name: '林晓', tel: '13700137000', details: '西湖路 18 号' })
     await pickRegion(page.wrapper, ['浙江省', '杭州市', '西湖区'])
@@ -113,12 +111,16 @@ describe('/pages/my-add-path/my-add-path saving', () => {
     page.titleTap(0)
     void saveButton(page.wrapper).trigger('click')
     await flushPromises()
+    // The screen is still there until the stack has moved: a tap after the save saves nothing.
+    await saveButton(page.wrapper).trigger('click')
+    await flushPromises()
     expect(stored()).toHaveLength(1)
     expect(fakeHost.navigation).toEqual([{ kind: 'back' }])
   })
 
   it('edits an entry in place, showing its values under the title "修改地址"', async () => {
     book(entry('甲', true), entry('乙'), entry('丙'))
+    fakeHost.setStackLength(2)
     const page = await open({ data: handOver(1, entry('乙')) })
     expect(page.title()).toBe('修改地址')
     expect((page.wrapper.find('[name="name"]').element as HTMLInputElement).value).toBe('乙')
@@ -143,17 +145,27 @@ describe('/pages/my-add-path/my-add-path saving', () => {
     expect(stored()).toEqual([entry('甲')])
   })
 
-  it('adds the entry of a hand-over whose position is not in the book instead of dropping it', async () => {
-    book(entry('甲'))
-    const page = await open({ data: handOver(4, entry('乙')) })
-    expect(page.title()).not.toBe('修改地址')
+  it.each([
+    ['past the end of the book', 4],
+    ['that is not a position', -2],
+  ])('refuses to save an edit at a position %s: no mark cleared, nothing written, the editor stays', async (_case, index) => {
+    book(entry('甲', true))
+    const page = await open({ data: handOver(index, entry('乙', true)) })
     await saveButton(page.wrapper).trigger('click')
     await flushPromises()
-    expect(stored()).toEqual([entry('乙'), entry('甲')])
+    expect(toasts()).toEqual(['这条地址已不在地址簿中'])
+    expect(store.state.path.list).toEqual([entry('甲', true)])
+    expect(stored()).toEqual([entry('甲', true)])
+    expect(fakeHost.navigation).toEqual([])
   })
 
-  it('starts empty from a hand-over that cannot be read', async () => {
-    const page = await open({ data: '%7Bnot-json' })
+  it.each([
+    ['text that is not JSON', '%7Bnot-json'],
+    ['a broken escape', '%E4%B8'],
+    ['JSON without an entry', '%7B%7D'],
+  ])('starts as a new, empty entry from a hand-over of %s', async (_case, data) => {
+    const page = await open({ data })
+    expect(page.title()).not.toBe('修改地址')
     expect((page.wrapper.find('[name="name"]').element as HTMLInputElement).value).toBe('')
     expect(page.wrapper.find('.region').text()).toBe('请选择 ›')
   })
@@ -166,12 +178,19 @@ describe('/pages/my-add-path/my-add-path saving', () => {
     expect(page.wrapper.find('.region').text()).toBe('浙江省 杭州市 西湖区 ›')
   })
 
-  it('switches the default mark on and off with each tap', async () => {
-    const { wrapper } = await open()
+  it('switches the default mark on and off with each tap, so the default can be given up', async () => {
+    book(entry('甲', true), entry('乙'))
+    const { wrapper } = await open({ data: handOver(0, entry('甲', true)) })
     const radio = wrapper.find('[role="radio"]')
-    await radio.trigger('click')
     expect(radio.attributes('aria-checked')).toBe('true')
     await radio.trigger('click')
     expect(radio.attributes('aria-checked')).toBe('false')
+    await radio.trigger('click')
+    await radio.trigger('click')
+    expect(radio.attributes('aria-checked')).toBe('false')
+    await saveButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(stored()).toEqual([entry('甲'), entry('乙')])
+    expect(store.getters.defaultPath).toEqual([])
   })
 })

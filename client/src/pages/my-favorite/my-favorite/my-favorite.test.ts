@@ -72,7 +72,7 @@ describe('/pages/my-favorite/my-favorite', () => {
 
   it('reloads on every show and pushes the login page without a token', async () => {
     const page = await mountPage(FavoritesPage)
-    expect(fakeHost.navigation).toEqual([{ kind: 'push', url: '/pages/user/user' }])
+    expect(fakeHost.navigation).toEqual([{ kind: 'push', url: '/pages/user/user', gate: true }])
     storage.set('token', 't')
     fakeHost.reply('GET', '/api/favorite/my', apiOk({ data: [news] }))
     page.hide()

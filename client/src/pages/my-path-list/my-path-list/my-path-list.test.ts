@@ -64,6 +64,7 @@ describe('/pages/my-path-list/my-path-list', () => {
   it('in selection mode announces the tapped entry itself and goes back', async () => {
     book(entry('甲'), entry('乙'))
     const payloads = heard()
+    fakeHost.setStackLength(2)
     const { wrapper } = await open({ type: 'selectedPath' })
     await cards(wrapper)[1].find('.entry-main').trigger('click')
     expect(payloads).toHaveLength(1)
@@ -93,7 +94,7 @@ describe('/pages/my-path-list/my-path-list', () => {
     expect(opened.kind).toBe('push')
     const [route, data] = opened.url!.split('?data=')
     expect(route).toBe('/pages/my-add-path/my-add-path')
-    expect(readHandOver(data, 2)).toEqual({ index: 1, item: entry('乙', true) })
+    expect(readHandOver(data)).toEqual({ index: 1, item: entry('乙', true) })
     expect(fakeHost.navigation).toHaveLength(1)
   })
 })

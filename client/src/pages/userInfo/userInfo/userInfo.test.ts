@@ -66,9 +66,21 @@ describe('/pages/userInfo/userInfo', () => {
 
   it('pushes the login page instead of loading when no token is stored', async () => {
     const { wrapper } = await mountPage(MyPage)
-    expect(fakeHost.navigation).toEqual([{ kind: 'push', url: '/pages/user/user' }])
+    expect(fakeHost.navigation).toEqual([{ kind: 'push', url: '/pages/user/user', gate: true }])
     expect(fakeHost.requests).toEqual([])
     expect(wrapper.find('.vq-state').exists()).toBe(true)
+  })
+
+  it('after an expired login its retry leads to the login page instead of asking again', async () => {
+    signedIn()
+    fakeHost.reply('GET', '/api/profile', { body: { isSuccess: false, code: 401, message: '登录信息失效或未登录' } })
+    const { wrapper } = await mountPage(MyPage)
+    expect(wrapper.get('.vq-state').text()).toContain('登录信息失效或未登录')
+    expect(storage.get('token')).toBeUndefined()
+
+    await wrapper.get('.vq-state button').trigger('click')
+    expect(fakeHost.requests).toHaveLength(1)
+    expect(fakeHost.navigation).toEqual([{ kind: 'push', url: '/pages/user/user', gate: true }])
   })
 
   it('shows a failed load with its retry, keeping the summary loaded before', async () => {

@@ -1,6 +1,9 @@
 import type { ActivitySeed } from '../types.js'
 
-/** Study activities, in start order; one is fully booked and several are free. */
+/**
+ * Study activities: one is fully booked, one ended before the seed's date, several are free and one
+ * costs 39.9 per person.
+ */
 export const activities: ActivitySeed[] = [
   {
     title: '泥与火的第一课：景德镇拉坯体验',
@@ -89,5 +92,71 @@ export const activities: ActivitySeed[] = [
     reservedCount: 9,
     price: 220,
     description: '<p>清晨观看龙窑开窑，随后在工坊学习青瓷修坯与施釉，了解粉青与梅子青的由来。</p><ul><li>含往返窑区的接驳车</li><li>山区早晚温差大，请注意保暖</li></ul>',
+  },
+  {
+    title: '冬至画九：九九消寒图描红',
+    picture: 'activity-09.jpg',
+    location: '北京市东城区 Corvane书院',
+    startTime: '2026-12-22T14:00:00',
+    endTime: '2026-12-22T16:00:00',
+    quota: 24,
+    reservedCount: 17,
+    price: 0,
+    description: '<p>冬至起“数九”，旧时人们用九个各为九画的字写成“亭前垂柳珍重待春風”（“風”为繁体），每天描红一笔，八十一天写完，春天便到了。</p><p>本场活动已于冬至当天结束，感谢参与。</p>',
+  },
+  {
+    title: '一张红纸剪春天：剪纸入门课',
+    picture: 'activity-10.jpg',
+    location: '河北省张家口市蔚县 剪纸艺术馆',
+    startTime: '2027-01-23T10:00:00',
+    endTime: '2027-01-23T12:00:00',
+    quota: 30,
+    reservedCount: 5,
+    price: 39.9,
+    description: '<p>从对折、四折到团花，学习阴刻与阳刻的区别，剪一幅“喜上眉梢”窗花。</p><ul><li>蔚县剪纸以刻代剪、点彩着色，现场可观看艺人刻制</li><li>费用含红纸与刻刀</li></ul>',
+  },
+  {
+    title: '灯影里的故事：皮影雕刻与表演',
+    picture: 'activity-11.jpg',
+    location: '陕西省渭南市华州区 皮影传习馆',
+    startTime: '2027-02-20T14:00:00',
+    endTime: '2027-02-20T16:30:00',
+    quota: 20,
+    reservedCount: 8,
+    price: 0,
+    description: '<p>看艺人用牛皮刻出人物的头茬与身段，再到亮子后操纵签子，学几句碗碗腔。</p><p>活动免费，适合八岁以上的孩子与家长一同参加。</p>',
+  },
+  {
+    title: '扎一只潍坊风筝',
+    picture: 'activity-12.jpg',
+    location: '山东省潍坊市寒亭区 风筝扎制工坊',
+    startTime: '2027-03-27T09:30:00',
+    endTime: '2027-03-27T12:00:00',
+    quota: 18,
+    reservedCount: 6,
+    price: 88,
+    description: '<p>潍坊风筝讲究“扎、糊、绘、放”四艺。跟随师傅劈竹扎骨架、糊绢面、彩绘一只硬翅风筝，活动最后到广场试飞。</p><ul><li>风筝可带走</li><li>遇大风或雨天改为室内绘制</li></ul>',
+  },
+  {
+    title: '周城扎染：一方蓝布的花纹',
+    picture: 'activity-13.jpg',
+    location: '云南省大理白族自治州大理市喜洲镇周城村',
+    startTime: '2027-08-14T09:00:00',
+    endTime: '2027-08-14T15:00:00',
+    quota: 15,
+    reservedCount: 2,
+    price: 120,
+    description: '<p>白族扎染以板蓝根为染料。学习扎花、缝绞与浸染，拆线后看白色花纹在蓝底上显现。</p><ul><li>含午餐与材料费</li><li>请穿着不怕染色的衣物</li></ul>',
+  },
+  {
+    title: '一锭墨的诞生：徽墨描金体验',
+    picture: 'activity-14.jpg',
+    location: '安徽省黄山市歙县 徽墨作坊',
+    startTime: '2027-12-11T13:30:00',
+    endTime: '2027-12-11T16:30:00',
+    quota: 12,
+    reservedCount: 0,
+    price: 138,
+    description: '<p>了解点烟、和料、捶打与入模的工序，为一锭墨描金填彩，带走自己的作品。</p><p>徽墨晾干需数月，作品将在阴干后寄出。</p>',
   },
 ]

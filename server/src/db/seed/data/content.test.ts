@@ -109,9 +109,18 @@ describe('catalogue over the seed content', () => {
     for (const row of home.news) expect(row.sourceName).not.toBe('')
   })
 
-  it('dates news in 2026 and activities in 2027', () => {
+  it('dates news in 2026 and activities from the winter of 2026 on', () => {
     expect(news.every((n) => n.date.startsWith('2026-'))).toBe(true)
-    expect(activities.every((a) => a.startTime.startsWith('2027-') && a.endTime.startsWith('2027-'))).toBe(true)
+    expect(activities.every((a) => a.startTime >= '2026-12-01' && a.startTime < '2028-01-01')).toBe(true)
+  })
+
+  it('holds activities in every state the detail shows: full, ended, free and priced 39.9', () => {
+    expect(activities).toHaveLength(14)
+    expect(activities.some((a) => a.reservedCount === a.quota)).toBe(true)
+    // Ended as of the seed's own date; every other activity still lies ahead of it.
+    expect(activities.filter((a) => a.endTime < '2027-01-01T00:00:00')).toHaveLength(1)
+    expect(activities.some((a) => a.price === 0)).toBe(true)
+    expect(activities.some((a) => a.price === 39.9)).toBe(true)
   })
 
   it('opens every goods detail with its gallery', async () => {

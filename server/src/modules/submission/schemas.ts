@@ -1,0 +1,45 @@
+import { envelope } from '../../lib/envelope.js'
+
+export const NAME_MAX = 128
+export const DESCRIPTION_MAX = 10_000
+export const REGION_MAX = 64
+export const LIST_SIZE = 20
+/** Larger pages are served as this many. */
+export const LIST_SIZE_MAX = 50
+
+const pageText = { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } as const
+
+export const submitSchema = {
+  response: envelope({
+    type: 'object',
+    properties: { id: { type: 'integer' } },
+    required: ['id'],
+  }),
+} as const
+
+export interface ListQuerystring {
+  page?: string
+  size?: string
+}
+
+export const listSchema = {
+  querystring: {
+    type: 'object',
+    properties: { page: pageText, size: pageText },
+  },
+  response: envelope({
+    type: 'object',
+    properties: {
+      items: {
+        type: 'array',
+        items: {
+          type: 'object',
+          properties: { id: { type: 'integer' }, name: { type: 'string' }, type: { type: 'integer' } },
+          required: ['id', 'name', 'type'],
+        },
+      },
+      total: { type: 'integer' },
+    },
+    required: ['items', 'total'],
+  }),
+} as const
