@@ -13,6 +13,11 @@ export interface PaymentConfig {
   gateway: string
   notifyUrl: string
   returnUrl: string
+  /**
+   * The built-in sandbox provider: a local payment page whose signed notification marks the order
+   * paid, so the whole hand-over can be walked through without a real provider. Off unless asked for.
+   */
+  sandbox: boolean
 }
 
 export interface Config {
@@ -144,7 +149,11 @@ export function loadConfig(env: Env = process.env): Config {
     demoPassword,
     productionOrigin,
     smsProvider: text(env, 'SMS_PROVIDER'),
-    payment: { ...payment, enabled: payment.appId !== '' && payment.privateKey !== '' && payment.publicKey !== '' },
+    payment: {
+      ...payment,
+      enabled: payment.appId !== '' && payment.privateKey !== '' && payment.publicKey !== '',
+      sandbox: flag(env, 'PAYMENT_SANDBOX'),
+    },
     logLevel,
     trustProxy: proxies(env),
     uploadLimit: integer(env, 'UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),

@@ -8,6 +8,7 @@ import creationRoutes from './creation/routes.js'
 import favoriteRoutes from './favorite/routes.js'
 import goodsRoutes from './goods/routes.js'
 import graphRoutes from './graph/routes.js'
+import orderRoutes from './order/routes.js'
 import payRoutes from './pay/routes.js'
 import profileRoutes from './profile/routes.js'
 import reservationRoutes from './reservation/routes.js'
@@ -32,4 +33,5 @@ export const apiModules: FastifyPluginAsync<ModuleOptions>[] = [
   searchRoutes,
   goodsRoutes,
   creationRoutes,
+  orderRoutes,
 ]

@@ -81,8 +81,6 @@ export function answerClientError(this: FastifyInstance, error: Error & { code?:
  */
 const plannedPaths: RegExp[] = [
   /^\/api\/recognize$/,
-  /^\/api\/orderForm(\/demo-pay|\/cancel|\/confirm|\/[^/]+)?$/,
-  /^\/api\/alipay\/pay$/,
   /^\/api\/goods\/[^/]+$/,
 ]
 
