@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest'
+import { decodeQueryValue, idSegment } from './query'
+
+describe('the id from the query', () => {
+  it.each([
+    ['7', '7', '7'],
+    ['%31', '1', '1'],
+    ['%2531', '%31', '%2531'],
+    ['%E4', '%E4', '%25E4'],
+    ['a%2Fb', 'a/b', 'a%2Fb'],
+    ['..', '..', ''],
+    ['', '', ''],
+  ])('"%s" is decoded once to "%s" and sent as "%s"', (raw, decoded, segment) => {
+    expect(decodeQueryValue(raw)).toBe(decoded)
+    expect(idSegment(decodeQueryValue(raw))).toBe(segment)
+  })
+})
