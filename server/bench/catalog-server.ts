@@ -1,6 +1,6 @@
 /*
  * The application as `npm start` runs it, on a database the benchmark prepared, listening on a free
- * port of 127.0.0.1. Started by the benchmarks (catalog.ts, reservation.ts) as a child process so the load generator never shares its
+ * port of 127.0.0.1. Started by the benchmarks (catalog.ts, reservation.ts) through start-server.ts as a child process so the load generator never shares its
  * event loop; it reports the port over IPC and closes when asked or when the parent goes away.
  */
 import type { AddressInfo } from 'node:net'

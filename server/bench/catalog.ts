@@ -7,17 +7,16 @@
  * Targets: page 1 without a keyword reaches at least half the static file's requests per second, and
  * keyword searches keep p99 under 50 ms. The process exits with 1 when a target is missed.
  */
-import { fork } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import SQLite from 'better-sqlite3'
 import { createDb } from '../src/db/database.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { categories } from '../src/db/seed/data/categories.js'
 import { heritage as seedHeritage } from '../src/db/seed/data/heritage.js'
+import { startServer } from './start-server.js'
 
 const ITEMS = 100_000
 const CONNECTIONS = 20
@@ -109,25 +108,6 @@ interface Measure extends Target {
   p50: number
   p99: number
   failures: number
-}
-
-async function startServer(dbFile: string, uploadDir: string, clientDist: string) {
-  const child = fork(fileURLToPath(new URL('./catalog-server.ts', import.meta.url)), [dbFile, uploadDir, clientDist], {
-    execArgv: process.execArgv,
-    stdio: 'inherit',
-  })
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('message', (message) => resolve((message as { port: number }).port))
-    child.once('exit', (code) => reject(new Error(`benchmark server exited early with code ${code}`)))
-  })
-  const stopped = new Promise<void>((resolve) => child.once('exit', () => resolve()))
-  return {
-    base: `http://127.0.0.1:${port}`,
-    stop: async () => {
-      child.send('close')
-      await stopped
-    },
-  }
 }
 
 async function check(base: string, target: Target): Promise<string> {
