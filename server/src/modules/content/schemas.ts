@@ -1,6 +1,6 @@
 import { envelope } from '../../lib/envelope.js'
 import { idText } from '../../lib/ids.js'
-import { pageText, type PageText } from '../../lib/paging.js'
+import { pageQuerystring, type PageText } from '../../lib/paging.js'
 
 /** Type 1 is the craft-video list, the only one the client asks for. */
 export const CRAFT_VIDEOS = 1
@@ -137,10 +137,7 @@ export const heritageSchema = {
 export type NewsQuerystring = PageText
 
 export const newsListSchema = {
-  querystring: {
-    type: 'object',
-    properties: { page: pageText, size: pageText },
-  },
+  querystring: pageQuerystring,
   response: envelope({
     type: 'object',
     properties: {

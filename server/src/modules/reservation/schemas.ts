@@ -1,6 +1,6 @@
 import { envelope } from '../../lib/envelope.js'
 import { idNumber, idText } from '../../lib/ids.js'
-import { pageText, type PageText } from '../../lib/paging.js'
+import { pageQuerystring, type PageText } from '../../lib/paging.js'
 
 export const NAME_MAX = 32
 export const COUNT_MIN = 1
@@ -48,7 +48,7 @@ export const cancelSchema = {
 export type MyQuery = PageText
 
 export const mySchema = {
-  querystring: { type: 'object', properties: { page: pageText, size: pageText } },
+  querystring: pageQuerystring,
   response: envelope({
     type: 'object',
     properties: {

@@ -1,5 +1,5 @@
 import { envelope } from '../../lib/envelope.js'
-import { pageText, type PageText } from '../../lib/paging.js'
+import { pageQuerystring, type PageText } from '../../lib/paging.js'
 
 export const NAME_MAX = 128
 export const DESCRIPTION_MAX = 10_000
@@ -19,10 +19,7 @@ export const submitSchema = {
 export type ListQuerystring = PageText
 
 export const listSchema = {
-  querystring: {
-    type: 'object',
-    properties: { page: pageText, size: pageText },
-  },
+  querystring: pageQuerystring,
   response: envelope({
     type: 'object',
     properties: {
