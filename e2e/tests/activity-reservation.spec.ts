@@ -1,6 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
-import { withTestDatabase } from './browse-fixtures.js'
-import { field, registerUser, signIn, type Account } from './support.js'
+import { expect, test } from '@playwright/test'
+import { field, profileOf, registerUser, signIn, withTestDatabase } from './support.js'
 
 /**
  * Adds an activity of its own straight to the test database and answers its id, so the booking
@@ -17,11 +16,6 @@ function insertActivity(title: string, quota: number): number {
       .get(title, quota) as { id: number }
     return row.id
   })
-}
-
-async function activeReservations(request: APIRequestContext, account: Account): Promise<number> {
-  const answer = await (await request.get('/api/profile', { headers: { token: account.token } })).json()
-  return answer.data.reservations
 }
 
 test('a user books places of an activity and cancels them again', async ({ page, request }) => {
@@ -48,7 +42,7 @@ test('a user books places of an activity and cancels them again', async ({ page,
   await expect(card).toContainText('已预约')
   await expect(card).toContainText('林素瓷 · 2 人 · 13912345678')
   await expect(card).toContainText(/预约号 YY\d{8}[2-9A-Z]{8}/)
-  expect(await activeReservations(request, account)).toBe(1)
+  expect((await profileOf(request, account)).reservations).toBe(1)
 
   await card.getByRole('button', { name: '取消预约' }).click()
   const dialog = page.getByRole('alertdialog')
@@ -57,7 +51,7 @@ test('a user books places of an activity and cancels them again', async ({ page,
   await expect(page.getByText('已取消预约')).toBeVisible()
   await expect(card).toContainText('已取消')
   await expect(card.getByRole('button', { name: '取消预约' })).toHaveCount(0)
-  expect(await activeReservations(request, account)).toBe(0)
+  expect((await profileOf(request, account)).reservations).toBe(0)
 
   const detail = await (await request.get(`/api/catalog/activities/${id}`)).json()
   expect(detail.data.item.reservedCount).toBe(0)

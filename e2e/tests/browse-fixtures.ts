@@ -1,24 +1,5 @@
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
 import type { Locator, Page, Request } from '@playwright/test'
-import { registerSortKey } from '../../server/src/lib/sort-key.js'
-
-/**
- * Runs `work` on a connection of its own to the running server's test database. The triggers fill
- * the pinyin sort columns through a function, registered here as on the server's own connections.
- */
-export function withTestDatabase<T>(work: (db: Database.Database) => T): T {
-  const data = process.env.E2E_DATA
-  if (!data) throw new Error('E2E_DATA is not set: run the browser tests through e2e/playwright.config.ts')
-  const db = new Database(join(data, 'corvane.db'))
-  try {
-    db.pragma('busy_timeout = 5000')
-    registerSortKey(db)
-    return work(db)
-  } finally {
-    db.close()
-  }
-}
+import { withTestDatabase } from './support.js'
 
 export interface NewsFixture { title: string; content: string; sourceName?: string }
 

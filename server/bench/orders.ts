@@ -12,16 +12,15 @@
  *    the same run: requests per second and latency.
  * The process exits with 1 when figure 1 or 2 is wrong.
  */
-import { fork } from 'node:child_process'
 import { createHash, randomBytes } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import SQLite from 'better-sqlite3'
 import { createDb } from '../src/db/database.js'
 import { migrateToLatest } from '../src/db/migrate.js'
+import { startServer } from './support.js'
 
 const BUYERS = 500
 const CONNECTIONS = 20
@@ -68,25 +67,6 @@ function seed(dbFile: string): Seeded {
   sqlite.pragma('wal_checkpoint(TRUNCATE)')
   sqlite.close()
   return { tokens, ...ids }
-}
-
-async function startServer(dbFile: string, uploadDir: string, clientDist: string) {
-  const child = fork(fileURLToPath(new URL('./catalog-server.ts', import.meta.url)), [dbFile, uploadDir, clientDist], {
-    execArgv: process.execArgv,
-    stdio: 'inherit',
-  })
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('message', (message) => resolve((message as { port: number }).port))
-    child.once('exit', (code) => reject(new Error(`benchmark server exited early with code ${code}`)))
-  })
-  const stopped = new Promise<void>((resolve) => child.once('exit', () => resolve()))
-  return {
-    base: `http://127.0.0.1:${port}`,
-    stop: async () => {
-      child.send('close')
-      await stopped
-    },
-  }
 }
 
 const form = (goodsId: number, requestKey: string) =>

@@ -116,6 +116,7 @@ export interface Measure extends Target {
 }
 
 export interface BenchServer {
+  port: number
   base: string
   /** Longest event-loop stall since the last call, in ms. */
   stall: () => Promise<number>
@@ -133,6 +134,7 @@ export async function startServer(dbFile: string, uploadDir: string, clientDist:
   })
   const stopped = new Promise<void>((resolve) => child.once('exit', () => resolve()))
   return {
+    port,
     base: `http://127.0.0.1:${port}`,
     stall: () =>
       new Promise<number>((resolve) => {
