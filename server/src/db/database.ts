@@ -12,6 +12,14 @@ export type Db = Kysely<Database>
 const STATEMENT_CACHE_SIZE = 256
 
 /**
+ * Kysely opens its transactions with a plain "begin", which takes the write lock only at the first
+ * write. When another connection (a second process, the seed script) commits in between, SQLite
+ * cannot wait for that lock and fails at once with "database is locked". Opened as immediate, a
+ * transaction asks for the lock up front, where the busy wait applies.
+ */
+const BEGIN = /^begin$/i
+
+/**
  * Kysely prepares every query it runs anew. The same few texts come back on every request (only
  * their parameters change), so the prepared statements are kept and reused. Kysely runs one query
  * at a time on the connection, so a statement is never in use twice at once.
@@ -23,7 +31,8 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
     get inTransaction() {
       return sqlite.inTransaction
     },
-    prepare(sql: string) {
+    prepare(text: string) {
+      const sql = BEGIN.test(text.trim()) ? 'begin immediate' : text
       let statement = statements.get(sql)
       if (statement) statements.delete(sql)
       else {
