@@ -65,6 +65,8 @@ export default defineConfig({
       UPLOAD_DIR: join(data, 'uploads'),
       CLIENT_DIST: join(root, 'client', 'dist'),
       DEMO_MODE: '1',
+      // The built-in sandbox provider, so the payment hand-over can be walked through end to end.
+      PAYMENT_SANDBOX: '1',
       LOG_LEVEL: 'warn',
     },
   },

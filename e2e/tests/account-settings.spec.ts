@@ -1,9 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { drawnPng, field, loginRecords, registerUser, signIn, type Account } from './support.js'
+import { drawnPng, field, loginRecords, profileOf, registerUser, signIn, type Account } from './support.js'
 
 async function profileUser(request: APIRequestContext, account: Account) {
-  const answer = await (await request.get('/api/profile', { headers: { token: account.token } })).json()
-  return answer.data.user as { id: number; nick: string; photograph: string }
+  return (await profileOf(request, account)).user as { id: number; nick: string; photograph: string }
 }
 
 async function openSettings(page: Page, account: Account) {

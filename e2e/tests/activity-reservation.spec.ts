@@ -1,7 +1,5 @@
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
-import { expect, test, type APIRequestContext } from '@playwright/test'
-import { field, registerUser, signIn, type Account } from './support.js'
+import { expect, test } from '@playwright/test'
+import { field, profileOf, registerUser, signIn, withTestDatabase } from './support.js'
 
 /**
  * Adds an activity of its own straight to the test database and answers its id, so the booking
@@ -9,11 +7,7 @@ import { field, registerUser, signIn, type Account } from './support.js'
  * the newest-first activity list; it ends far in the future, so it stays open.
  */
 function insertActivity(title: string, quota: number): number {
-  const data = process.env.E2E_DATA
-  if (!data) throw new Error('E2E_DATA is not set: run the browser tests through e2e/playwright.config.ts')
-  const db = new Database(join(data, 'corvane.db'))
-  try {
-    db.pragma('busy_timeout = 5000')
+  return withTestDatabase((db) => {
     const row = db
       .prepare(
         `insert into activities (title, cover_url, location, start_time, end_time, quota, reserved_count, price_cents, description)
@@ -21,14 +15,7 @@ function insertActivity(title: string, quota: number): number {
       )
       .get(title, quota) as { id: number }
     return row.id
-  } finally {
-    db.close()
-  }
-}
-
-async function activeReservations(request: APIRequestContext, account: Account): Promise<number> {
-  const answer = await (await request.get('/api/profile', { headers: { token: account.token } })).json()
-  return answer.data.reservations
+  })
 }
 
 test('a user books places of an activity and cancels them again', async ({ page, request }) => {
@@ -55,7 +42,7 @@ test('a user books places of an activity and cancels them again', async ({ page,
   await expect(card).toContainText('已预约')
   await expect(card).toContainText('林素瓷 · 2 人 · 13912345678')
   await expect(card).toContainText(/预约号 YY\d{8}[2-9A-Z]{8}/)
-  expect(await activeReservations(request, account)).toBe(1)
+  expect((await profileOf(request, account)).reservations).toBe(1)
 
   await card.getByRole('button', { name: '取消预约' }).click()
   const dialog = page.getByRole('alertdialog')
@@ -64,7 +51,7 @@ test('a user books places of an activity and cancels them again', async ({ page,
   await expect(page.getByText('已取消预约')).toBeVisible()
   await expect(card).toContainText('已取消')
   await expect(card.getByRole('button', { name: '取消预约' })).toHaveCount(0)
-  expect(await activeReservations(request, account)).toBe(0)
+  expect((await profileOf(request, account)).reservations).toBe(0)
 
   const detail = await (await request.get(`/api/catalog/activities/${id}`)).json()
   expect(detail.data.item.reservedCount).toBe(0)

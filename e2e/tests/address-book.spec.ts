@@ -32,6 +32,11 @@ test('an address added through the editor is listed and still there after a relo
   await field(page, '收 件 人').fill('林晓')
   await field(page, '手 机 号').fill('12800138000')
   await page.getByRole('button', { name: '所在地址 请选择 ›' }).click()
+  // The picker opens at the first province, its first city and that city's second district.
+  const sheet = page.getByRole('dialog', { name: '选择地区' })
+  for (const [column, name] of [['省份', '北京市'], ['城市', '北京市'], ['区县', '西城区']]) {
+    await expect(sheet.getByRole('list', { name: column }).locator('.is-selected')).toHaveText(name)
+  }
   await pickRegion(page, ['浙江省', '杭州市', '西湖区'])
   await expect(page.getByRole('button', { name: '所在地址 浙江省 杭州市 西湖区 ›' })).toBeVisible()
   await field(page, '详细地址').fill('龙井路 8 号')

@@ -1,15 +1,8 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
-import { registerUser, signIn } from './support.js'
-
-async function heritageId(request: APIRequestContext, name: string): Promise<number> {
-  const answer = await (await request.get(`/api/catalog?kind=heritage&keyword=${encodeURIComponent(name)}&categoryId=&sort=latest&page=1&size=12`)).json()
-  const item = answer.data.items.find((it: { name: string }) => it.name === name)
-  expect(item, JSON.stringify(answer)).toBeTruthy()
-  return item.id
-}
+import { expect, test } from '@playwright/test'
+import { catalogIdNamed, registerUser, signIn } from './support.js'
 
 test('a suggested question is answered from the seeded record, whose chip opens its detail screen', async ({ page, request }) => {
-  const id = await heritageId(request, '蔚县剪纸')
+  const id = await catalogIdNamed(request, 'heritage', '蔚县剪纸')
   await signIn(page, await registerUser(request))
   await page.goto('/#/pages/ai-chat/ai-chat')
   await expect(page.getByText('从好奇开始，读懂一门技艺。')).toBeVisible()
@@ -27,7 +20,7 @@ test('a suggested question is answered from the seeded record, whose chip opens 
 })
 
 test('a detail screen hands over its question, which waits in the input until the user sends it', async ({ page, request }) => {
-  const id = await heritageId(request, '昆曲')
+  const id = await catalogIdNamed(request, 'heritage', '昆曲')
   await signIn(page, await registerUser(request))
   await page.goto(`/#/pages/index/inHeritage/detail?id=${id}`)
   let asked = 0

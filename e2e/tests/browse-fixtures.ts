@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
 import type { Locator, Page, Request } from '@playwright/test'
+import { withTestDatabase } from './support.js'
 
 export interface NewsFixture { title: string; content: string; sourceName?: string }
 
@@ -9,20 +8,14 @@ export interface NewsFixture { title: string; content: string; sourceName?: stri
  * its id. The old date keeps it off the home page and at the end of the newest-first column.
  */
 export function insertNews(fixture: NewsFixture): number {
-  const data = process.env.E2E_DATA
-  if (!data) throw new Error('E2E_DATA is not set: run the browser tests through e2e/playwright.config.ts')
-  const db = new Database(join(data, 'corvane.db'))
-  try {
-    db.pragma('busy_timeout = 5000')
+  return withTestDatabase((db) => {
     db.prepare(
       `insert into news (title, cover_url, source_name, source_url, date, content)
        select ?, '', ?, '', '2001-01-01T08:00:00', ? where not exists (select 1 from news where title = ?)`,
     ).run(fixture.title, fixture.sourceName ?? '', fixture.content, fixture.title)
     const row = db.prepare('select id from news where title = ?').get(fixture.title) as { id: number }
     return row.id
-  } finally {
-    db.close()
-  }
+  })
 }
 
 /** Every request the page sends to the given API path, recorded from now on. */

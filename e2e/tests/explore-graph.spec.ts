@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { onTop, recordApi } from './browse-fixtures.js'
+import { catalogIdNamed } from './support.js'
 
 // The force layout starts from random positions: with reduced motion it is computed before the
 // first paint and stays still, so a label can be found and tapped where it is drawn.
@@ -47,11 +48,6 @@ function freeSpot(node: Locator): Promise<{ x: number; y: number } | null> {
   })
 }
 
-async function recordId(page: Page, kind: 'heritage' | 'goods', name: string): Promise<number> {
-  const answer = await (await page.request.get(`/api/catalog?kind=${kind}&keyword=${encodeURIComponent(name)}&page=1&size=12`)).json()
-  return answer.data.items.find((item: { name: string }) => item.name === name).id
-}
-
 test.describe('knowledge graph explorer', () => {
   test('draws the overview with its legend inside the window, and a category tap grows the graph', async ({ page }) => {
     await page.goto('/#/pages/graph/graph')
@@ -75,7 +71,7 @@ test.describe('knowledge graph explorer', () => {
   })
 
   test('a heritage tap offers "是否查看该非遗项目详情？" and opens the record', async ({ page }) => {
-    const id = await recordId(page, 'heritage', '苏绣')
+    const id = await catalogIdNamed(page.request, 'heritage', '苏绣')
     await page.goto('/#/pages/graph/graph')
     const asked = recordApi(page, '/graph/neighbors')
     await tapNode(page, '苏绣')
@@ -107,7 +103,7 @@ test.describe('knowledge graph explorer', () => {
 
   test('a product tap offers "是否查看该商品详情？" and opens the product', async ({ page }) => {
     const name = '青花缠枝莲品茗杯'
-    const id = await recordId(page, 'goods', name)
+    const id = await catalogIdNamed(page.request, 'goods', name)
     await page.goto('/#/pages/graph/graph')
     await tapNode(page, name)
     const dialog = page.getByRole('alertdialog')

@@ -129,3 +129,24 @@ test.describe('screens carry their own page blocks', () => {
     expect(shade).toMatch(/^linear-gradient/)
   })
 })
+
+test.describe('the dark stages of the 3-D and graph screens', () => {
+  test('3-D: the stage card is rounded and dark under the scene', async ({ page }) => {
+    await page.goto('/#/pages/artifact3d/artifact3d')
+    const stage = screen(page).locator('.stage')
+    await expect(stage).toBeVisible()
+    const look = await stage.evaluate((el) => ({ radius: getComputedStyle(el).borderTopLeftRadius, ground: getComputedStyle(el).backgroundColor }))
+    expect(parseFloat(look.radius)).toBeCloseTo(22 * RPX, 0)
+    expect(look.ground).toBe('rgb(20, 46, 41)')
+  })
+
+  test('graph: the chart panel is dark and the title is set in KaiTi at 40rpx', async ({ page }) => {
+    await page.goto('/#/pages/graph/graph')
+    const panel = screen(page).locator('.chart-wrap')
+    await expect(panel).toBeVisible()
+    expect(await panel.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(20, 46, 44)')
+    const title = await screen(page).locator('.header-title').evaluate((el) => ({ size: getComputedStyle(el).fontSize, family: getComputedStyle(el).fontFamily }))
+    expect(parseFloat(title.size)).toBeCloseTo(40 * RPX, 0)
+    expect(title.family).toMatch(/^KaiTi/)
+  })
+})

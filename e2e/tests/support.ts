@@ -1,4 +1,7 @@
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { registerSortKey } from '../../server/src/lib/sort-key.js'
 
 let counter = 0
 
@@ -49,12 +52,51 @@ export function loginRecords(page: Page): Promise<{ token: string | null; user: 
   }))
 }
 
+type CatalogKind = 'heritage' | 'news' | 'goods'
+
+/** The first page of a catalogue kind, newest first, whose records match the keyword. */
+async function catalogPage(request: APIRequestContext, kind: CatalogKind, keyword: string): Promise<Array<Record<string, unknown>>> {
+  const answer = await (await request.get(`/api/catalog?kind=${kind}&keyword=${encodeURIComponent(keyword)}&categoryId=&sort=latest&page=1&size=12`)).json()
+  expect(answer.isSuccess, JSON.stringify(answer)).toBe(true)
+  return answer.data.items
+}
+
 /** The newest record of a catalogue kind, with its name (a heritage item's) or title (a news article's). */
 export async function firstCatalogItem(request: APIRequestContext, kind: 'heritage' | 'news'): Promise<{ id: number; name: string }> {
-  const answer = await (await request.get(`/api/catalog?kind=${kind}&keyword=&categoryId=&sort=latest&page=1&size=12`)).json()
-  expect(answer.isSuccess, JSON.stringify(answer)).toBe(true)
-  const item = answer.data.items[0]
-  return { id: item.id, name: item.name ?? item.title }
+  const item = (await catalogPage(request, kind, ''))[0]
+  return { id: item.id as number, name: (item.name ?? item.title) as string }
+}
+
+/** The id of the catalogue record with exactly this name (a seeded heritage item or product). */
+export async function catalogIdNamed(request: APIRequestContext, kind: CatalogKind, name: string): Promise<number> {
+  const items = await catalogPage(request, kind, name)
+  const item = items.find((it) => it.name === name)
+  expect(item, JSON.stringify(items)).toBeTruthy()
+  return item!.id as number
+}
+
+/** The account's profile as GET /api/profile answers it: the user and the counts of their records. */
+export async function profileOf(request: APIRequestContext, account: Account): Promise<{ user: Record<string, unknown>; reservations: number }> {
+  const answer = await (await request.get('/api/profile', { headers: { token: account.token } })).json()
+  return answer.data
+}
+
+/**
+ * Opens the server's test database for a fixture that a test adds straight to it (records the API
+ * cannot create), and closes it again; the wait lets it queue behind the server's own writes.
+ */
+export function withTestDatabase<T>(use: (db: Database.Database) => T): T {
+  const data = process.env.E2E_DATA
+  if (!data) throw new Error('E2E_DATA is not set: run the browser tests through e2e/playwright.config.ts')
+  const db = new Database(join(data, 'corvane.db'))
+  try {
+    db.pragma('busy_timeout = 5000')
+    // The triggers fill the pinyin sort columns through this function, as on the server's own connections.
+    registerSortKey(db)
+    return use(db)
+  } finally {
+    db.close()
+  }
 }
 
 /** Switches a favourite of the account through the API; answers whether it is now on. */

@@ -70,6 +70,7 @@ const news = [
   ['plate', { centre: 'peony', ground: '#d9cdb5', r: 0.34, x: 0.34, second: { x: 0.77, y: 0.62, r: 0.26, centre: 'clouds' } }],
   ['landscape', { skyTop: '#1f2c3a', skyBottom: '#56677a', far: '#6f8193', near: '#0f1822', sunColor: P.goldLight, sunR: 0.06, layers: 5, water: true }],
   ['tea', { glaze: P.celadon, paint: P.celadonDeep, wall: '#dfe3d6', floor: '#6f4a33' }],
+  ['papercut', { ground: 'indigo', folds: 8, size: 0.58, x: 0.62, small: [[0.2, 0.3, 0.28], [0.2, 0.72, 0.24]] }],
 ]
 
 const goods = [
@@ -85,6 +86,9 @@ const goods = [
   ['sealstone', { stone: '#c9a27a', seal: '翎', seal2: '福' }],
   ['tea', { wall: '#ece6d6', floor: '#9a6a47' }],
   ['tote', { print: 'plum', cloth: '#e5ddc9', seal: '梅' }],
+  ['papercut', { ground: '#efe6d3', square: true, folds: 12, shift: 1 }],
+  ['bookmarks', { ground: '#e9e1cf', shift: 2 }],
+  ['lattice', { wood: '#7a4a2a' }],
 ]
 
 const activities = [

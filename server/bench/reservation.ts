@@ -9,17 +9,16 @@
  * places per request: the places taken never pass the quota and always equal the active bookings.
  * The process exits with 1 when a check fails.
  */
-import { fork } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import SQLite from 'better-sqlite3'
 import { createDb } from '../src/db/database.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { sha256 } from '../src/lib/token.js'
+import { startServer } from './support.js'
 
 const REQUESTS = 500
 const QUOTA = 30
@@ -60,25 +59,6 @@ function prepare(dbFile: string, bursts: number): { activityIds: number[]; token
   })()
   sqlite.close()
   return { activityIds, tokens }
-}
-
-async function startServer(dbFile: string, uploadDir: string, clientDist: string) {
-  const child = fork(fileURLToPath(new URL('./catalog-server.ts', import.meta.url)), [dbFile, uploadDir, clientDist], {
-    execArgv: process.execArgv,
-    stdio: 'inherit',
-  })
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('message', (message) => resolve((message as { port: number }).port))
-    child.once('exit', (code) => reject(new Error(`benchmark server exited early with code ${code}`)))
-  })
-  const stopped = new Promise<void>((resolve) => child.once('exit', () => resolve()))
-  return {
-    port,
-    stop: async () => {
-      child.send('close')
-      await stopped
-    },
-  }
 }
 
 function post(agent: Agent, port: number, token: string, payload: object): Promise<Answer> {

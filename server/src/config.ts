@@ -13,6 +13,11 @@ export interface PaymentConfig {
   gateway: string
   notifyUrl: string
   returnUrl: string
+  /**
+   * The built-in sandbox provider: a local payment page whose signed notification marks the order
+   * paid, so the whole hand-over can be walked through without a real provider. Off unless asked for.
+   */
+  sandbox: boolean
 }
 
 export interface Config {
@@ -45,6 +50,9 @@ export interface Config {
   uploadQuotaWindowMs: number
   /** How long a stored picture that nothing refers to is kept before it is removed. */
   uploadGraceMs: number
+  /** Posters one user may have drawn within `posterQuotaWindowMs`; drawing one costs CPU time. */
+  posterQuota: number
+  posterQuotaWindowMs: number
   /** Time allowed to receive a whole request (headers and body). */
   requestTimeoutMs: number
   /** A socket with no traffic for this long is closed. */
@@ -149,7 +157,11 @@ export function loadConfig(env: Env = process.env): Config {
     demoPassword,
     productionOrigin,
     smsProvider: text(env, 'SMS_PROVIDER'),
-    payment: { ...payment, enabled: payment.appId !== '' && payment.privateKey !== '' && payment.publicKey !== '' },
+    payment: {
+      ...payment,
+      enabled: payment.appId !== '' && payment.privateKey !== '' && payment.publicKey !== '',
+      sandbox: flag(env, 'PAYMENT_SANDBOX'),
+    },
     logLevel,
     trustProxy: proxies(env),
     uploadLimit: integer(env, 'UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
@@ -157,6 +169,8 @@ export function loadConfig(env: Env = process.env): Config {
     uploadQuota: integer(env, 'UPLOAD_QUOTA', 30, 1, 10_000),
     uploadQuotaWindowMs: 60 * 60_000,
     uploadGraceMs: integer(env, 'UPLOAD_GRACE_HOURS', 24, 1, 24 * 365) * 60 * 60_000,
+    posterQuota: integer(env, 'POSTER_QUOTA', 20, 1, 10_000),
+    posterQuotaWindowMs: 60 * 60_000,
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
     connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 60_000, 100, 600_000),
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),

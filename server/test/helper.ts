@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import type { Kysely } from 'kysely'
-import { expect } from 'vitest'
+import { afterEach, beforeEach, expect } from 'vitest'
 import { buildApp, type DestinationStream } from '../src/app.js'
 import { loadConfig, type Config } from '../src/config.js'
 import { createDb } from '../src/db/database.js'
@@ -120,6 +120,22 @@ export async function login(ctx: TestContext, values: Parameters<typeof createUs
   const body = res.json()
   expect(body.isSuccess, res.body).toBe(true)
   return { ...user, token: body.data.token }
+}
+
+/**
+ * Gives every test of the file a fresh app and a user logged in to it, and closes the app after
+ * the test; `use` is handed both before the test runs (a file keeps them in its own variables).
+ */
+export function eachTestWithUser(use: (ctx: TestContext, me: TestUser) => void, user: Parameters<typeof createUser>[1] = {}): void {
+  let ctx: TestContext | undefined
+  beforeEach(async () => {
+    ctx = await buildTestApp()
+    use(ctx, await login(ctx, user))
+  })
+  afterEach(async () => {
+    await ctx?.app.close()
+    ctx = undefined
+  })
 }
 
 /** Asserts a failure envelope: status mirrors code, and both message fields carry the text. */

@@ -116,6 +116,14 @@ describe('random malformed requests to every endpoint', () => {
         })
         expect(res.statusCode, `${method} ${input.path}${input.query}: ${res.body}`).toBeLessThan(500)
         if (method === 'HEAD') return
+        // Not envelopes by design: redirects (the payment return and hand-over) and the answer of
+        // the payment provider's notification, a plain "success" or "failure" (a request refused
+        // before it reaches the route, such as one with a broken address, still gets an envelope).
+        if (res.statusCode >= 300 && res.statusCode < 400) {
+          expect(res.headers.location, res.body).toBeTruthy()
+          return
+        }
+        if (input.path === '/api/alipay/notify' && (res.body === 'success' || res.body === 'failure')) return
         const answer = res.json()
         expect(typeof answer.isSuccess, res.body).toBe('boolean')
         if (res.statusCode >= 400) {

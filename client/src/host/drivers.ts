@@ -1,4 +1,4 @@
-import type { ConfirmOptions, PushOptions, HttpResponse, OutgoingRequest, OutgoingUpload, UploadResponse } from './types'
+import type { ConfirmOptions, PushOptions, RegionStart, HttpResponse, OutgoingRequest, OutgoingUpload, UploadResponse } from './types'
 
 /** The key-value store behind `storage`: localStorage in the browser, memory under test. */
 export interface KeyValueBackend {
@@ -30,7 +30,7 @@ export interface HostDrivers {
   confirm(options: ConfirmOptions): Promise<boolean>
   pickImage(): Promise<string>
   pickFromList(items: string[]): Promise<number>
-  pickRegion(): Promise<[string, string, string]>
+  pickRegion(start: RegionStart): Promise<[string, string, string]>
   previewImage(urls: string[], current: string): void
   clipboardWrite(text: string): Promise<void>
   openWindow(url: string): void

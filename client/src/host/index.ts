@@ -2,7 +2,7 @@
 import { request } from './http'
 import { upload } from './upload'
 
-export type { ConfirmOptions, PushOptions, HttpRequest, HttpResponse, Query, UploadRequest, UploadResponse } from './types'
+export type { ConfirmOptions, PushOptions, RegionStart, HttpRequest, HttpResponse, Query, UploadRequest, UploadResponse } from './types'
 
 export { nav } from './nav'
 

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue'
 import { drivers, installBrowserDriver } from './drivers'
+import type { RegionStart } from './types'
 
 export class CancelError extends Error {
   constructor(message = 'cancelled') {
@@ -10,7 +11,7 @@ export class CancelError extends Error {
 
 export type OpenSheet =
   | { kind: 'list'; items: string[]; resolve: (index: number) => void; reject: (error: Error) => void }
-  | { kind: 'region'; resolve: (region: [string, string, string]) => void; reject: (error: Error) => void }
+  | { kind: 'region'; start: RegionStart; resolve: (region: [string, string, string]) => void; reject: (error: Error) => void }
 
 /** The one bottom sheet on show; opening another cancels the first. */
 export const openSheet = shallowRef<OpenSheet | null>(null)
@@ -35,7 +36,7 @@ export function closeSheet(answer?: number | [string, string, string]): void {
 }
 
 installBrowserDriver('pickFromList', (items) => new Promise((resolve, reject) => replaceSheet({ kind: 'list', items, resolve, reject })))
-installBrowserDriver('pickRegion', () => new Promise((resolve, reject) => replaceSheet({ kind: 'region', resolve, reject })))
+installBrowserDriver('pickRegion', (start) => new Promise((resolve, reject) => replaceSheet({ kind: 'region', start, resolve, reject })))
 installBrowserDriver('previewImage', (urls, current) => {
   const index = Math.max(0, urls.indexOf(current))
   previewId += 1
@@ -47,9 +48,12 @@ export function pickFromList(items: string[]): Promise<number> {
   return drivers.pickFromList(items.map(String))
 }
 
-/** A bottom sheet with province, city and district columns; rejects with CancelError when dismissed. */
-export function pickRegion(): Promise<[string, string, string]> {
-  return drivers.pickRegion()
+/**
+ * A bottom sheet with province, city and district columns, opened at `start` (a position past the
+ * end of its column falls back to the first); rejects with CancelError when dismissed.
+ */
+export function pickRegion(start: RegionStart = [0, 0, 0]): Promise<[string, string, string]> {
+  return drivers.pickRegion(start)
 }
 
 /** A full-screen view of the pictures, starting at current, with a link to save the one on show. */

@@ -10,7 +10,7 @@ import { PAGE_KEY, setTopEntryProvider } from './page-stack/lifecycle'
 import { clearEvents, forgetScripts } from './platform'
 import { CancelError, openPreview, openSheet } from './sheets'
 import { feedbackState } from './toast'
-import type { ConfirmOptions, HostRoute, Query } from './types'
+import type { ConfirmOptions, HostRoute, Query, RegionStart } from './types'
 
 export type FakeReply =
   | { status?: number; body?: unknown; headers?: Record<string, string> }
@@ -121,8 +121,8 @@ function install(): void {
     if (typeof next === 'number') return next
     throw next instanceof Error ? next : new CancelError()
   }
-  drivers.pickRegion = async () => {
-    fakeHost.sheets.push({ kind: 'region' })
+  drivers.pickRegion = async (start) => {
+    fakeHost.sheets.push({ kind: 'region', start })
     const next = picks.shift()
     if (Array.isArray(next)) return next
     throw next instanceof Error ? next : new CancelError()
@@ -208,7 +208,7 @@ export const fakeHost = {
   nextPick(answerOrError: number | [string, string, string] | Error): void {
     picks.push(answerOrError)
   },
-  sheets: [] as Array<{ kind: 'list'; items: string[] } | { kind: 'region' }>,
+  sheets: [] as Array<{ kind: 'list'; items: string[] } | { kind: 'region'; start: RegionStart }>,
   previews: [] as Array<{ urls: string[]; current: string }>,
   clipboard: [] as string[],
   openedWindows: [] as string[],

@@ -11,6 +11,9 @@ export interface PushOptions {
   gate?: boolean
 }
 
+/** Where the region picker opens: positions of the province, its city and that city's district. */
+export type RegionStart = readonly [province: number, city: number, district: number]
+
 export interface ConfirmOptions {
   title?: string
   content: string

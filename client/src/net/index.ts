@@ -22,7 +22,7 @@ export {
   type RequireLoginOptions,
 } from './login-records'
 export { NoticeError, errorText } from './errors'
-export { decodeQueryValue } from './query'
+export { decodeQueryValue, idSegment } from './query'
 export { asset, date, detail, go, toast, confirm, chooseImage, DEFAULT_PICTURE, type CatalogKind } from './util'
 export { isRecord, textOf, type ApiEnvelope, type ServiceEnvelope, type JsonRecord } from './envelopes'
 export * from './storage-keys'

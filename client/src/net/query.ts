@@ -10,3 +10,11 @@ export function decodeQueryValue(raw: string | undefined): string {
     return text
   }
 }
+
+/**
+ * The id as one path segment. Encoding keeps "/", "?" and "&" inside the segment; "." and ".."
+ * would still be read as a move up the path, so they count as no id at all.
+ */
+export function idSegment(id: string): string {
+  return id === '.' || id === '..' ? '' : encodeURIComponent(id)
+}

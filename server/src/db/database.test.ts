@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import SQLite from 'better-sqlite3'
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createDb, type Db } from './database.js'
@@ -38,5 +42,32 @@ describe('prepared statements kept for reuse', () => {
     ).rejects.toThrow(/UNIQUE/)
     await db.insertInto('categories').values({ name: '民俗' }).execute()
     expect(await db.selectFrom('categories').select('name').execute()).toEqual([{ name: '民俗' }])
+  })
+})
+
+describe('transactions beside another connection to the same file', () => {
+  it('a transaction holds the write lock from its start, so a write of another process cannot slip in between its read and its write', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'corvane-db-'))
+    const file = join(folder, 'shared.db')
+    const app = createDb(file)
+    // The other process does not wait, so a held lock shows at once.
+    const other = new SQLite(file, { timeout: 0 })
+    try {
+      await migrateToLatest(app)
+      await app.transaction().execute(async (trx) => {
+        await trx.selectFrom('categories').selectAll().execute()
+        // Opened with a plain "begin", the other write would commit here and this transaction's own
+        // write below would then fail at once with "database is locked".
+        expect(() => other.prepare("insert into categories (name) values ('传统戏剧')").run()).toThrow(/locked/)
+        await trx.insertInto('categories').values({ name: '传统音乐' }).execute()
+      })
+      other.prepare("insert into categories (name) values ('传统戏剧')").run()
+      const names = (await app.selectFrom('categories').select('name').orderBy('id').execute()).map((row) => row.name)
+      expect(names).toEqual(['传统音乐', '传统戏剧'])
+    } finally {
+      other.close()
+      await app.destroy()
+      rmSync(folder, { recursive: true, force: true })
+    }
   })
 })

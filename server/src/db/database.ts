@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely'
+import { registerSortKey } from '../lib/sort-key.js'
 import type { Database } from './schema.js'
 
 /** What repositories take: the database or a transaction on it. */
@@ -9,6 +10,14 @@ export type Db = Kysely<Database>
 
 /** Distinct statement texts kept prepared; the least recently used one goes first. */
 const STATEMENT_CACHE_SIZE = 256
+
+/**
+ * Kysely opens its transactions with a plain "begin", which takes the write lock only at the first
+ * write. When another connection (a second process, the seed script) commits in between, SQLite
+ * cannot wait for that lock and fails at once with "database is locked". Opened as immediate, a
+ * transaction asks for the lock up front, where the busy wait applies.
+ */
+const BEGIN = /^begin$/i
 
 /**
  * Kysely prepares every query it runs anew. The same few texts come back on every request (only
@@ -22,7 +31,8 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
     get inTransaction() {
       return sqlite.inTransaction
     },
-    prepare(sql: string) {
+    prepare(text: string) {
+      const sql = BEGIN.test(text.trim()) ? 'begin immediate' : text
       let statement = statements.get(sql)
       if (statement) statements.delete(sql)
       else {
@@ -44,5 +54,7 @@ export function createDb(file: string): Kysely<Database> {
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
+  // The triggers that keep the name sort columns call it on every write.
+  registerSortKey(sqlite)
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
 }

@@ -6,6 +6,8 @@ import * as reservationsNewestFirst from './migrations/0006_reservations_newest_
 import * as uploadSweepIndexes from './migrations/0005_upload_sweep_indexes.js'
 import * as heritageCoverIndex from './migrations/0007_heritage_cover_index.js'
 import * as assistantIndex from './migrations/0009_assistant_index.js'
+import * as searchCountsAndNameOrder from './migrations/0003_search_counts_and_name_order.js'
+import * as creationImageIndex from './migrations/0012_creation_image_index.js'
 import * as recognizeFeatures from './migrations/0011_recognize_features.js'
 import type { Database } from './schema.js'
 
@@ -18,6 +20,8 @@ const migrations: Record<string, Migration> = {
   '0005_upload_sweep_indexes': uploadSweepIndexes,
   '0007_heritage_cover_index': heritageCoverIndex,
   '0009_assistant_index': assistantIndex,
+  '0003_search_counts_and_name_order': searchCountsAndNameOrder,
+  '0012_creation_image_index': creationImageIndex,
   '0011_recognize_features': recognizeFeatures,
 }
 

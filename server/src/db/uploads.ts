@@ -11,6 +11,7 @@ export const UPLOAD_REFERENCES: ReadonlyArray<{ table: keyof Database; column: s
   { table: 'users', column: 'photograph' },
   // A submission keeps its photo as the submitted heritage item's cover.
   { table: 'heritage', column: 'cover_url' },
+  { table: 'creations', column: 'image_url' },
 ]
 
 /** Records a picture the server is about to write, so a file never exists without its row. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { hashPassword, verifyPassword } from './password.js'
-import { paging } from './paging.js'
+import { paging, pagingOf } from './paging.js'
 import { RateLimiter } from './rate-limit.js'
 
 describe('password hashing', () => {
@@ -65,5 +65,13 @@ describe('paging', () => {
     [{}, { page: 1, size: 12, offset: 0 }],
   ])('turns %o into %o', (query, expected) => {
     expect(paging(query)).toEqual(expected)
+  })
+
+  it.each([
+    [{ page: '3', size: '12' }, { page: 3, size: 12, offset: 24 }],
+    [{ page: '2', size: '1000' }, { page: 2, size: 48, offset: 48 }],
+    [{}, { page: 1, size: 12, offset: 0 }],
+  ])('reads the query text %o as %o', (query, expected) => {
+    expect(pagingOf(query, { size: 12, maxSize: 48 })).toEqual(expected)
   })
 })

@@ -23,7 +23,7 @@ describe('envelope matrix', () => {
   })
 
   it('answers a serviceRequest path that is not built yet with a readable failure, not a crash', async () => {
-    const res = await ctx.app.inject({ method: 'GET', url: '/api/goods', headers: { 'content-type': 'application/json' } })
+    const res = await ctx.app.inject({ method: 'GET', url: '/api/goods/1', headers: { 'content-type': 'application/json' } })
     expectEnvelopeError(res, 404, '功能暂未开放')
   })
 

@@ -80,11 +80,7 @@ export function answerClientError(this: FastifyInstance, error: Error & { code?:
  * router only falls through to the not-found handler.
  */
 const plannedPaths: RegExp[] = [
-  /^\/api\/creation(\/generate|\/vote)?$/,
-  /^\/api\/orderForm(\/demo-pay|\/cancel|\/confirm|\/[^/]+)?$/,
-  /^\/api\/alipay\/pay$/,
-  /^\/api\/goods(\/[^/]+)?$/,
-  /^\/api\/search(\/hot)?$/,
+  /^\/api\/goods\/[^/]+$/,
 ]
 
 export interface EnvelopeOptions {

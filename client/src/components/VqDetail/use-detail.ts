@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { clipboardWrite, onPageLoad } from '@/host'
-import { api, ApiError, asset, date, decodeQueryValue, isRecord, requireLogin, textOf as text, toast, token, type JsonRecord } from '@/net'
+import { api, ApiError, asset, date, decodeQueryValue, idSegment, isRecord, requireLogin, textOf as text, toast, token, type JsonRecord } from '@/net'
 import { useBusy, useLoad } from '../VqState/use-load'
 
 /** The two kinds a detail view shows. */
@@ -22,14 +22,6 @@ export function detailFields(item: JsonRecord) {
     sourceUrl: text(item.sourceUrl),
     sourceLabel: '参考来源 · ' + (sourceName || '原始资料'),
   }
-}
-
-/**
- * The id as one path segment. Encoding keeps "/", "?" and "&" inside the segment; "." and ".."
- * would still be read as a move up the path, so they count as no id at all.
- */
-export function idSegment(id: string): string {
-  return id === '.' || id === '..' ? '' : encodeURIComponent(id)
 }
 
 /** State and actions of the detail view of one heritage item or news article. */

@@ -68,11 +68,13 @@ describe('useLoad', () => {
     expect(failed).not.toHaveBeenCalled()
   })
 
-  it('tells the caller when the latest load failed, so it can step back', async () => {
+  it('tells the caller when the latest load failed, with the failure, so it can step back or log it', async () => {
     const { load } = useLoad()
     const failed = vi.fn()
-    await load(() => Promise.reject(new NoticeError('x')), () => {}, failed)
+    const failure = new NoticeError('x')
+    await load(() => Promise.reject(failure), () => {}, failed)
     expect(failed).toHaveBeenCalledTimes(1)
+    expect(failed).toHaveBeenCalledWith(failure)
   })
 })
 

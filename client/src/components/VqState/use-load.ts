@@ -14,13 +14,14 @@ export function useLoad(initiallyLoading = true) {
 
   /**
    * Empties the error, runs `fetch`, hands its answer to `apply`; a failure of either becomes
-   * `error`, and `failed` hears of it. A fetch made of several requests can ask `current()` before
-   * it shows a first answer of its own.
+   * `error`, and `failed` hears of it (with the failure itself, for a screen that logs it rather
+   * than showing the error). A fetch made of several requests can ask `current()` before it shows
+   * a first answer of its own.
    */
   async function load<T>(
     fetch: (current: () => boolean) => Promise<T>,
     apply: (answer: T) => void,
-    failed?: () => void,
+    failed?: (e: unknown) => void,
   ): Promise<void> {
     const ticket = ++latest
     const current = () => ticket === latest
@@ -32,7 +33,7 @@ export function useLoad(initiallyLoading = true) {
     } catch (e) {
       if (ticket === latest) {
         error.value = errorText(e)
-        failed?.()
+        failed?.(e)
       }
     } finally {
       if (ticket === latest) loading.value = false

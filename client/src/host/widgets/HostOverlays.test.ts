@@ -151,4 +151,19 @@ describe('pickers', () => {
     await wrapper.find('.vq-region__done').trigger('click')
     await expect(region).resolves.toEqual(['浙江省', '绍兴市', '柯桥区'])
   })
+
+  it.each([
+    { start: [0, 0, 1] as const, selected: [0, 0, 1] },
+    { start: [1, 0, 2] as const, selected: [1, 0, 2] },
+    // A position past the end of its column opens at that column's first entry.
+    { start: [999, 999, 999] as const, selected: [0, 0, 0] },
+  ])('opens at $start', async ({ start, selected }) => {
+    const wrapper = mount(HostOverlays)
+    const region = pickRegion(start)
+    await settle()
+    const chosen = wrapper.findAll('.vq-region__column').map((column) => column.findAll('.vq-region__option').findIndex((o) => o.classes('is-selected')))
+    expect(chosen).toEqual(selected)
+    await wrapper.find('.vq-region__cancel').trigger('click')
+    await expect(region).rejects.toBeInstanceOf(CancelError)
+  })
 })

@@ -86,4 +86,22 @@ describe('ensureDemoAccounts', () => {
     expect(users.map((u) => [u.phone, u.type, u.is_demo])).toEqual(DEMO_ACCOUNTS.map((a) => [a.phone, a.type, 1]))
     expect(users[0].password_hash).not.toContain('demo-password-9')
   })
+
+  it('gives the demo explorer one order in every status, once, without touching the stock', async () => {
+    writePictures(pictures)
+    await seedDatabase(db, { uploadDir: uploads, picturesDir: pictures })
+    const stockBefore = await db.selectFrom('goods').select(['id', 'stock']).orderBy('id').execute()
+    await ensureDemoAccounts(db, 'demo-password-9', uploads)
+    await ensureDemoAccounts(db, 'demo-password-9', uploads)
+    const orders = await db
+      .selectFrom('orders')
+      .innerJoin('users', 'users.id', 'orders.user_id')
+      .select(['users.phone', 'orders.status', 'orders.total_cents', 'orders.unit_price_cents', 'orders.goods_count', 'orders.is_demo'])
+      .orderBy('orders.status')
+      .execute()
+    expect(orders.map((o) => [o.phone, o.status])).toEqual(['0', '1', '2', '3', '4'].map((status) => [DEMO_ACCOUNTS[0].phone, status]))
+    for (const o of orders) expect(o.total_cents).toBe(o.unit_price_cents * o.goods_count)
+    expect(orders.map((o) => o.is_demo)).toEqual([0, 1, 0, 0, 0])
+    expect(await db.selectFrom('goods').select(['id', 'stock']).orderBy('id').execute()).toEqual(stockBefore)
+  })
 })

@@ -16,6 +16,7 @@ import { heritage } from './data/heritage.js'
 import { inheritors } from './data/inheritors.js'
 import { news } from './data/news.js'
 import { videos } from './data/videos.js'
+import { ensureDemoOrders } from './orders.js'
 
 export interface SeedOptions {
   uploadDir: string
@@ -238,6 +239,7 @@ export async function ensureDemoAccounts(db: Kysely<Database>, password: string,
       )
       .execute()
   }
+  await ensureDemoOrders(db)
 }
 
 async function main(): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { sql, type Kysely } from 'kysely'
 import type { Database, HeritageType } from '../../db/schema.js'
+import { nameSortKey } from '../../lib/sort-key.js'
 import { buildTestApp, expectEnvelopeError, expectSuccess, type TestContext } from '../../../test/helper.js'
 
 let ctx: TestContext
@@ -154,7 +155,11 @@ describe('GET /catalog heritage order and paging', () => {
   })
 
   const latest = (a: { id: number; date: string }, b: { id: number; date: string }) => (a.date === b.date ? b.id - a.id : a.date < b.date ? 1 : -1)
-  const byName = (a: { id: number; name: string }, b: { id: number; name: string }) => (a.name === b.name ? a.id - b.id : a.name < b.name ? -1 : 1)
+  // By the pinyin key ("木雕" mù diāo before "年画" nián huà), the id among equal names.
+  const byName = (a: { id: number; name: string }, b: { id: number; name: string }) => {
+    const [x, y] = [nameSortKey(a.name), nameSortKey(b.name)]
+    return x === y ? a.id - b.id : x < y ? -1 : 1
+  }
 
   it.each([
     ['latest, first page', '', 'latest', 12, 1],
@@ -434,5 +439,109 @@ describe('search index and totals follow every write', () => {
     const rebuilt = await sql<{ gram: string; heritage_id: number }>`select gram, heritage_id from heritage_grams order by gram, heritage_id`.execute(ctx.db)
     expect(kept.rows).toEqual(rebuilt.rows)
     expect(kept.rows.some((row) => row.gram === 'bl')).toBe(true)
+  })
+})
+
+describe('gram counts', () => {
+  /** Each count table against a count of its own postings. */
+  async function expectCountsInStep() {
+    for (const [grams, counts] of [
+      ['heritage_grams', 'heritage_gram_counts'],
+      ['news_grams', 'news_gram_counts'],
+      ['goods_grams', 'goods_gram_counts'],
+    ]) {
+      const kept = await sql<{ gram: string; n: number }>`select gram, n from ${sql.table(counts)} order by gram`.execute(ctx.db)
+      const actual = await sql<{ gram: string; n: number }>`select gram, count(*) as n from ${sql.table(grams)} group by gram order by gram`.execute(ctx.db)
+      expect(kept.rows, counts).toEqual(actual.rows)
+    }
+  }
+
+  it('stay in step with every write that changes postings', async () => {
+    const id = await addHeritage(ctx.db, { name: '龙泉青瓷', region: '浙江省' })
+    const draft = await addHeritage(ctx.db, { name: '青瓷草稿', type: 0 })
+    await ctx.db.insertInto('news').values({ title: '青瓷的釉色', date: '2026-03-01T10:00:00' }).execute()
+    await ctx.db.insertInto('goods').values({ name: '青瓷茶盏', new_price_cents: 100, old_price_cents: 100, stock: 1 }).execute()
+    await expectCountsInStep()
+    await ctx.db.updateTable('heritage').set({ name: '龙泉窑青瓷', date: '2026-05-01T09:00:00' }).where('id', '=', id).execute()
+    await ctx.db.updateTable('heritage').set({ type: 1 }).where('id', '=', draft).execute()
+    await ctx.db.updateTable('categories').set({ name: '传统手工技艺' }).where('id', '=', craft).execute()
+    await ctx.db.updateTable('news').set({ title: '釉色' }).execute()
+    await ctx.db.updateTable('goods').set({ name: '青瓷杯' }).execute()
+    await expectCountsInStep()
+    expect((await heritagePage({ keyword: '手工' })).total).toBe(await ctx.db.selectFrom('heritage').where('type', '=', 1).where('category_id', '=', craft).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow().then((r) => r.n))
+    await ctx.db.deleteFrom('heritage').where('id', '=', id).execute()
+    await ctx.db.deleteFrom('news').execute()
+    await ctx.db.deleteFrom('goods').execute()
+    await expectCountsInStep()
+    expect((await sql<{ n: number }>`select count(*) as n from news_gram_counts`.execute(ctx.db)).rows[0].n).toBe(0)
+  })
+})
+
+describe('GET /catalog long keywords', () => {
+  beforeEach(async () => {
+    for (const [name, region] of [
+      ['苏绣', '江苏省苏州市'],
+      ['龙泉青瓷烧制技艺', '浙江省龙泉市'],
+      ['景德镇手工制瓷技艺', '江西省景德镇市'],
+      ['蔚县剪纸', '河北省蔚县'],
+    ]) {
+      await addHeritage(ctx.db, { name, region })
+    }
+  })
+
+  it.each([
+    ['names run together, 80 characters', '龙泉青瓷烧制技艺景德镇手工制瓷技艺蔚县剪纸苏绣'.repeat(4).slice(0, 80)],
+    ['80 random ASCII letters', 'qwertyuiopasdfghjklzxcvbnmqwertyuiopasdfghjklzxcvbnmqwertyuiopasdfghjklzxcvbnmab'],
+    ['one long name that occurs, with more than the probed pairs', '景德镇手工制瓷技艺'],
+    ['many short words, more than the probed grams', '技 艺 瓷 手 工 景 德 镇'],
+    ['many short words, one of them found nowhere', '技 艺 瓷 手 工 景 德 昆'],
+  ])('finds exactly what a substring search finds: %s', async (_case, keyword) => {
+    expect((await heritagePage({ keyword, size: 48 })).ids).toEqual(await expectedIds(keyword))
+  })
+})
+
+describe('GET /catalog by name', () => {
+  const names = ['昆曲', '阿昌族户撒刀锻制技艺', '长城砖雕', '白族扎染', '西安鼓乐', '先天八卦', '重庆火锅', '绿茶制作', '陆羽茶经', 'Porcelain', '100%真丝', '长城砖雕']
+  // A Chinese reader's order: by pinyin and tone, digits and Latin letters by themselves; equal names by id.
+  const expected = ['100%真丝', '阿昌族户撒刀锻制技艺', '白族扎染', '长城砖雕', '长城砖雕', '重庆火锅', '昆曲', '陆羽茶经', '绿茶制作', 'Porcelain', '西安鼓乐', '先天八卦']
+
+  it.each(['heritage', 'news', 'goods', 'activities'])('orders %s by pinyin, the id breaking ties', async (kind) => {
+    await ctx.db.deleteFrom(kind === 'heritage' ? 'heritage' : (kind as 'news' | 'goods' | 'activities')).execute()
+    const ids: number[] = []
+    for (const name of names) {
+      if (kind === 'heritage') ids.push(await addHeritage(ctx.db, { name }))
+      if (kind === 'news') ids.push((await ctx.db.insertInto('news').values({ title: name, date: '2026-01-01T00:00:00' }).returning('id').executeTakeFirstOrThrow()).id)
+      if (kind === 'goods') ids.push((await ctx.db.insertInto('goods').values({ name, new_price_cents: 1, old_price_cents: 1, stock: 1 }).returning('id').executeTakeFirstOrThrow()).id)
+      if (kind === 'activities') {
+        ids.push((await ctx.db.insertInto('activities').values({ title: name, start_time: '2027-01-01T00:00:00', end_time: '2027-01-02T00:00:00', quota: 1 }).returning('id').executeTakeFirstOrThrow()).id)
+      }
+    }
+    const data = expectSuccess(await catalog({ kind, keyword: '', categoryId: '', sort: 'name', page: 1, size: 48 }))
+    const listed = data.items as { id: number; name?: string; title?: string }[]
+    expect(listed.map((item) => item.name ?? item.title)).toEqual(expected)
+    const twins = listed.filter((item) => (item.name ?? item.title) === '长城砖雕').map((item) => item.id)
+    expect(twins).toEqual([ids[2], ids[11]])
+  })
+
+  it('finds the name page when the matches all lie beyond the stretch a walk along the names reads', async () => {
+    await ctx.db.deleteFrom('heritage').execute()
+    const rows = (prefix: string) =>
+      Array.from({ length: 2100 }, (_, i) => ({ name: `${prefix}${String(i).padStart(4, '0')}`, category_id: craft, date: '2026-01-01T00:00:00', type: 1 as const }))
+    for (const prefix of ['阿甲', '昆曲']) {
+      const all = rows(prefix)
+      for (let i = 0; i < all.length; i += 500) await ctx.db.insertInto('heritage').values(all.slice(i, i + 500)).execute()
+    }
+    const page = await heritagePage({ keyword: '曲', sort: 'name', page: 2 })
+    expect(page.total).toBe(2100)
+    expect(page.names).toEqual(Array.from({ length: 12 }, (_, i) => `昆曲${String(i + 12).padStart(4, '0')}`))
+  })
+
+  it('keeps the order after a rename, with and without a keyword', async () => {
+    await ctx.db.deleteFrom('heritage').execute()
+    const first = await addHeritage(ctx.db, { name: '昆曲' })
+    await addHeritage(ctx.db, { name: '白族扎染' })
+    await ctx.db.updateTable('heritage').set({ name: '阿昌族扎染' }).where('id', '=', first).execute()
+    expect((await heritagePage({ sort: 'name' })).names).toEqual(['阿昌族扎染', '白族扎染'])
+    expect((await heritagePage({ sort: 'name', keyword: '扎染' })).names).toEqual(['阿昌族扎染', '白族扎染'])
   })
 })

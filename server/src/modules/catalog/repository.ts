@@ -1,7 +1,8 @@
-import { sql, type AliasedExpression, type ExpressionBuilder, type Kysely, type SelectExpression, type Selection, type SqlBool } from 'kysely'
+import { sql, type AliasedExpression, type ExpressionBuilder, type RawBuilder, type SelectExpression, type Selection, type SqlBool } from 'kysely'
 import type { Db } from '../../db/database.js'
 import type { Database } from '../../db/schema.js'
 import type { Card, CatalogKind, CatalogSort } from './schemas.js'
+import { keywordGrams, planSearch } from './search-plan.js'
 
 /** Tables kept by triggers for heritage search and totals (see migration 0002_catalog_search). */
 type SearchTables = {
@@ -112,7 +113,7 @@ async function browseHeritage(db: Db, query: CatalogQuery): Promise<CatalogPage>
     .select('id')
     .where('type', '=', 1)
     .$if(query.categoryId !== null, (qb) => qb.where('category_id', '=', query.categoryId as number))
-    .$if(query.sort === 'name', (qb) => qb.orderBy('name').orderBy('id'))
+    .$if(query.sort === 'name', (qb) => qb.orderBy(sql.ref('name_sort')).orderBy('id'))
     .$if(query.sort !== 'name', (qb) => qb.orderBy('date', 'desc').orderBy('id', 'desc'))
     .limit(query.limit)
     .offset(query.offset)
@@ -120,100 +121,197 @@ async function browseHeritage(db: Db, query: CatalogQuery): Promise<CatalogPage>
 }
 
 function orderHeritage(rows: ReturnType<typeof heritageCardQuery>, sort: CatalogSort) {
-  return sort === 'name' ? rows.orderBy('h.name').orderBy('h.id') : rows.orderBy('h.date', 'desc').orderBy('h.id', 'desc')
+  return sort === 'name' ? rows.orderBy(sql.ref('h.name_sort')).orderBy('h.id') : rows.orderBy('h.date', 'desc').orderBy('h.id', 'desc')
 }
 
-/**
- * Grams that find a term: a term of one or two characters is itself a gram and needs no further check;
- * a longer one is looked up by its character pairs and confirmed with LIKE.
- */
-function gramsOf(term: string): { grams: string[]; exact: boolean } {
-  const chars = Array.from(term)
-  if (chars.length <= 2) return { grams: [term], exact: true }
-  const pairs = new Set<string>()
-  for (let i = 0; i < chars.length - 1; i += 1) pairs.add(chars[i] + chars[i + 1])
-  return { grams: [...pairs], exact: false }
-}
-
-/** The gram with the fewest published items; each count stops at the best so far. */
-async function rarestGram(db: Kysely<Database & SearchTables>, grams: string[]): Promise<string> {
-  let best = grams[0]
-  let bestCount = Number.POSITIVE_INFINITY
-  for (const gram of grams) {
-    let postings = db.selectFrom('heritage_grams').select('heritage_id').where('gram', '=', gram)
-    if (Number.isFinite(bestCount)) postings = postings.limit(bestCount)
-    const { n } = await db
-      .selectFrom(postings.as('p'))
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow()
-    if (n < bestCount) {
-      best = gram
-      bestCount = n
-    }
-    if (n === 0) break
+/** A gram index of one kind (tables kept by triggers, see migrations 0002 and 0003). */
+export interface GramIndex {
+  grams: 'heritage_grams' | 'news_grams' | 'goods_grams'
+  counts: 'heritage_gram_counts' | 'news_gram_counts' | 'goods_gram_counts'
+  /** The posting's record id column. */
+  key: 'heritage_id' | 'news_id' | 'goods_id'
+  table: 'heritage' | 'news' | 'goods'
+  /** The pinyin key column of the "name" order. */
+  sortColumn: 'name_sort' | 'title_sort'
+  /** Only heritage postings carry the category. */
+  hasCategory: boolean
+  /** Every term occurs in the record whose id is `id`. */
+  confirm: (terms: string[], id: RawBuilder<number> | ReturnType<typeof sql.ref>) => RawBuilder<SqlBool>
+  /** How to walk the records in name order instead (a table large enough for it to pay). */
+  walk?: {
+    /** The condition of a listed record, with the name index's order. */
+    listed: RawBuilder<SqlBool>
+    order: RawBuilder<unknown>
+    dateColumn: string
+    published: (db: Db, categoryId: number | null) => Promise<number>
   }
-  return best
 }
 
 /**
- * Keyword search over name, region and category name. The rarest gram's postings drive the query (in
- * date order, so the newest page needs no sort); the other grams are probed by key, and terms longer
- * than two characters are confirmed against the row.
+ * A name-ordered page walks the name index when it expects to find its matches within
+ * `NAME_WALK_EXPECTED` rows there (judged by the share of matches), reading at most `NAME_WALK_ROWS`.
  */
+const NAME_WALK_EXPECTED = 500
+const NAME_WALK_ROWS = 2000
+
+/** `column LIKE '%term%'` for raw fragments, with the term's "%", "_" and "\\" taken literally. */
+const likeTerm = (column: string, term: string) => sql<SqlBool>`${sql.ref(column)} like ${`%${term.replace(/[\\%_]/g, '\\$&')}%`} escape '\\'`
+
+const everyTermIn = (columns: string[], terms: string[]) =>
+  sql.join(
+    terms.map((term) => sql`(${sql.join(columns.map((column) => likeTerm(column, term)), sql` or `)})`),
+    sql` and `,
+  )
+
+export const heritageIndex: GramIndex = {
+  grams: 'heritage_grams',
+  counts: 'heritage_gram_counts',
+  key: 'heritage_id',
+  table: 'heritage',
+  sortColumn: 'name_sort',
+  hasCategory: true,
+  confirm: (terms, id) => sql<SqlBool>`exists (select 1 from heritage hc join categories cc on cc.id = hc.category_id
+    where hc.id = ${id} and ${everyTermIn(['hc.name', 'hc.region', 'cc.name'], terms)})`,
+  walk: {
+    listed: sql<SqlBool>`s.type = 1`,
+    order: sql`s.name_sort, s.id`,
+    dateColumn: 'date',
+    published: async (db, categoryId) => {
+      const { rows } = await sql<{ n: number }>`select coalesce(sum(published), 0) as n from heritage_counts
+        ${categoryId === null ? sql`` : sql`where category_id = ${categoryId}`}`.execute(db)
+      return rows[0].n
+    },
+  },
+}
+
+export const newsIndex: GramIndex = {
+  grams: 'news_grams',
+  counts: 'news_gram_counts',
+  key: 'news_id',
+  table: 'news',
+  sortColumn: 'title_sort',
+  hasCategory: false,
+  confirm: (terms, id) => sql<SqlBool>`exists (select 1 from news t where t.id = ${id} and ${everyTermIn(['t.title'], terms)})`,
+}
+
+export const goodsIndex: GramIndex = {
+  grams: 'goods_grams',
+  counts: 'goods_gram_counts',
+  key: 'goods_id',
+  table: 'goods',
+  sortColumn: 'name_sort',
+  hasCategory: false,
+  confirm: (terms, id) => sql<SqlBool>`exists (select 1 from goods t where t.id = ${id} and ${everyTermIn(['t.name'], terms)})`,
+}
+
+export interface GramSearch {
+  terms: string[]
+  categoryId: number | null
+  sort: CatalogSort
+  limit: number
+  offset: number
+  /** False when only the page is needed; `total` is then 0. */
+  count: boolean
+}
+
+/** Postings counts of the grams, read by key in one statement; grams without postings are absent. */
+async function gramCounts(db: Db, index: GramIndex, grams: string[]): Promise<Map<string, number>> {
+  const { rows } = await sql<{ gram: string; n: number }>`select c.gram, c.n from json_each(${JSON.stringify(grams)}) j
+    join ${sql.table(index.counts)} c on c.gram = j.value`.execute(db)
+  return new Map(rows.map((row) => [row.gram, row.n]))
+}
+
+/**
+ * The ids of one page of the records matching every term, in the requested order, and their total
+ * (see search-plan.ts for the bound on the work).
+ */
+export async function gramSearch(db: Db, index: GramIndex, query: GramSearch): Promise<{ ids: number[]; total: number }> {
+  const plan = planSearch(query.terms, await gramCounts(db, index, keywordGrams(query.terms)))
+  if (plan === null) return { ids: [], total: 0 }
+  const byCategory = index.hasCategory && query.categoryId !== null
+  const gramKey = sql.ref(`g.${index.key}`)
+  const holds = (gram: string, ts: RawBuilder<number> | ReturnType<typeof sql.ref>, id: RawBuilder<number> | ReturnType<typeof sql.ref>) =>
+    sql<SqlBool>`exists (select 1 from ${sql.table(index.grams)} x where x.gram = ${gram} and x.ts = ${ts} and ${sql.ref(`x.${index.key}`)} = ${id})`
+  const rest = (ts: RawBuilder<number> | ReturnType<typeof sql.ref>, id: RawBuilder<number> | ReturnType<typeof sql.ref>) => [
+    ...plan.probes.map((probe) => holds(probe, ts, id)),
+    ...(plan.confirm.length > 0 ? [index.confirm(plan.confirm, id)] : []),
+  ]
+  // Postings of the driving gram that hold everything else.
+  const where = sql.join(
+    [sql<SqlBool>`g.gram = ${plan.driver}`, ...(byCategory ? [sql<SqlBool>`g.category_id = ${query.categoryId}`] : []), ...rest(sql.ref('g.ts'), gramKey)],
+    sql` and `,
+  )
+  const alone = plan.probes.length === 0 && plan.confirm.length === 0 && !byCategory
+  const counted = async () => {
+    // One gram and nothing else: its kept count is the total.
+    if (alone) return plan.driverCount
+    const { rows } = await sql<{ n: number }>`select count(*) as n from ${sql.table(index.grams)} g where ${where}`.execute(db)
+    return rows[0].n
+  }
+
+  if (query.sort !== 'name') {
+    const { rows } = await sql<{ id: number }>`select ${gramKey} as id from ${sql.table(index.grams)} g
+      where ${where} order by g.ts desc, ${gramKey} desc limit ${query.limit} offset ${query.offset}`.execute(db)
+    const ids = rows.map((row) => row.id)
+    if (!query.count) return { ids, total: 0 }
+    return { ids, total: query.offset === 0 && ids.length < query.limit ? ids.length : await counted() }
+  }
+
+  const total = await counted()
+  if (total === 0 || query.offset >= total) return { ids: [], total }
+  const walk = index.walk
+  if (walk) {
+    // Many matches: walking the name index until the page is full reads fewer rows than sorting them all.
+    const published = await walk.published(db, byCategory ? query.categoryId : null)
+    if (((query.offset + query.limit) * published) / total <= NAME_WALK_EXPECTED) {
+      // Matches need not be spread evenly along the names, so the walk reads a bounded stretch only;
+      // when the page is not complete within it, the matches are sorted after all.
+      const listed = sql.join([walk.listed, ...(byCategory ? [sql<SqlBool>`s.category_id = ${query.categoryId}`] : [])], sql` and `)
+      // The last record of the stretch bounds the walk; a shorter list is walked whole.
+      const { rows: ends } = await sql<{ name_sort: string; id: number }>`select s.name_sort, s.id from ${sql.table(index.table)} s
+        where ${listed} order by ${walk.order} limit 1 offset ${NAME_WALK_ROWS - 1}`.execute(db)
+      const id = sql.ref('s.id')
+      const ts = sql<number>`coalesce(unixepoch(s.${sql.ref(walk.dateColumn)}), 0)`
+      const within = ends.length === 0 ? [] : [sql<SqlBool>`(s.name_sort, s.id) <= (${ends[0].name_sort}, ${ends[0].id})`]
+      const { rows } = await sql<{ id: number }>`select s.id from ${sql.table(index.table)} s
+        where ${sql.join([listed, ...within, holds(plan.driver, ts, id), ...rest(ts, id)], sql` and `)}
+        order by ${walk.order} limit ${query.limit} offset ${query.offset}`.execute(db)
+      if (rows.length === Math.min(query.limit, total - query.offset)) return { ids: rows.map((row) => row.id), total }
+    }
+  }
+  const { rows } = await sql<{ id: number }>`select ${gramKey} as id from ${sql.table(index.grams)} g
+    join ${sql.table(index.table)} s on s.id = ${gramKey}
+    where ${where} order by s.${sql.ref(index.sortColumn)}, s.id limit ${query.limit} offset ${query.offset}`.execute(db)
+  return { ids: rows.map((row) => row.id), total }
+}
+
+/** The records of `ids` (a JSON array) in that order; a record that went away meanwhile is left out. */
+export function inIds(column: string, ids: number[]) {
+  return sql<SqlBool>`${sql.ref(column)} in (select value from json_each(${JSON.stringify(ids)}))`
+}
+
+function inOrder<T extends { id: number }>(rows: T[], ids: number[]): T[] {
+  const byId = new Map(rows.map((row) => [row.id, row]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
+}
+
+/** Keyword search of heritage items over name, region and category name. */
 async function searchHeritage(db: Db, query: CatalogQuery): Promise<CatalogPage> {
-  const search = db.withTables<SearchTables>()
-  const plans = query.terms.map((term) => ({ term, ...gramsOf(term) }))
-  const grams = [...new Set(plans.flatMap((plan) => plan.grams))]
-  const driver = grams.length === 1 ? grams[0] : await rarestGram(search, grams)
-
-  const matches = () => {
-    let postings = search.selectFrom('heritage_grams as g').where('g.gram', '=', driver)
-    if (query.categoryId !== null) postings = postings.where('g.category_id', '=', query.categoryId)
-    for (const gram of grams) {
-      if (gram === driver) continue
-      postings = postings.where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('heritage_grams as x')
-            .select(sql.lit(1).as('found'))
-            .where('x.gram', '=', gram)
-            .whereRef('x.ts', '=', 'g.ts')
-            .whereRef('x.heritage_id', '=', 'g.heritage_id'),
-        ),
-      )
-    }
-    const unconfirmed = plans.filter((plan) => !plan.exact).map((plan) => plan.term)
-    if (unconfirmed.length > 0) {
-      postings = postings.where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('heritage as hc')
-            .innerJoin('categories as cc', 'cc.id', 'hc.category_id')
-            .select(sql.lit(1).as('found'))
-            .whereRef('hc.id', '=', 'g.heritage_id')
-            .where((inner) => allTermsIn(inner, ['hc.name', 'hc.region', 'cc.name'], unconfirmed)),
-        ),
-      )
-    }
-    return postings
-  }
-
-  const ids =
-    query.sort === 'name'
-      ? matches().innerJoin('heritage as hs', 'hs.id', 'g.heritage_id').select('g.heritage_id').orderBy('hs.name').orderBy('hs.id')
-      : matches().select('g.heritage_id').orderBy('g.ts', 'desc').orderBy('g.heritage_id', 'desc')
-  const rows = orderHeritage(heritageCardQuery(db).where('h.id', 'in', ids.limit(query.limit).offset(query.offset)), query.sort)
-  return heritagePage(rows, () => matches().select((eb) => eb.fn.countAll<number>().as('n')))
+  const { ids, total } = await gramSearch(db, heritageIndex, { ...query, count: true })
+  if (ids.length === 0) return { items: [], total }
+  const rows = await heritageCardQuery(db).where(inIds('h.id', ids)).execute()
+  return { items: inOrder(rows, ids).map(heritageCard), total }
 }
 
-/** The tables of the kinds listed without a search index: few rows, searched with LIKE. */
+/** The tables of the kinds listed without heritage's categories and counts. */
 type PlainTable = 'news' | 'goods' | 'activities'
 
 interface PlainList<C extends SelectExpression<Database, PlainTable>> {
   table: PlainTable
-  /** Every keyword term must occur in one of these. */
+  /** The gram index that finds keywords; without one (a few rows only), every term must occur in `searched`. */
+  index: GramIndex | null
   searched: string[]
-  /** The indexed columns of the "name" and the "latest" order (the latter newest first); the id breaks ties. */
+  /** The indexed columns of the "name" (pinyin key) and the "latest" order (newest first); the id breaks ties. */
   byName: string
   byLatest: string
   columns: readonly C[]
@@ -221,6 +319,12 @@ interface PlainList<C extends SelectExpression<Database, PlainTable>> {
 }
 
 async function listPlain<C extends SelectExpression<Database, PlainTable>>(db: Db, list: PlainList<C>, query: CatalogQuery): Promise<CatalogPage> {
+  if (list.index !== null && query.terms.length > 0) {
+    const { ids, total } = await gramSearch(db, list.index, { ...query, count: true })
+    if (ids.length === 0) return { items: [], total }
+    const rows = (await db.selectFrom(list.table).select(list.columns).where(inIds('id', ids)).execute()) as (Selection<Database, PlainTable, C> & { id: number })[]
+    return { items: inOrder(rows, ids).map(list.card), total }
+  }
   const matching = () =>
     db.selectFrom(list.table).$if(query.terms.length > 0, (qb) => qb.where((eb) => allTermsIn(eb, list.searched, query.terms)))
   const { n: total } = await matching()
@@ -241,8 +345,9 @@ const plainList = <C extends SelectExpression<Database, PlainTable>>(list: Plain
 
 const newsList = plainList({
   table: 'news',
+  index: newsIndex,
   searched: ['title'],
-  byName: 'title',
+  byName: 'title_sort',
   byLatest: 'date',
   columns: ['id', 'title', 'cover_url'],
   card: (row) => ({ id: row.id, title: row.title, coverUrl: row.cover_url, url: row.cover_url }),
@@ -250,8 +355,9 @@ const newsList = plainList({
 
 const goodsList = plainList({
   table: 'goods',
+  index: goodsIndex,
   searched: ['name'],
-  byName: 'name',
+  byName: 'name_sort',
   byLatest: 'created_at',
   columns: ['id', 'name', 'cover_url', 'new_price_cents'],
   card: (row) => ({ id: row.id, name: row.name, coverUrl: row.cover_url, url: row.cover_url, newPrice: yuan(row.new_price_cents) }),
@@ -259,8 +365,9 @@ const goodsList = plainList({
 
 const activitiesList = plainList({
   table: 'activities',
+  index: null,
   searched: ['title', 'location'],
-  byName: 'title',
+  byName: 'title_sort',
   byLatest: 'start_time',
   columns: ['id', 'title', 'cover_url', 'start_time'],
   card: (row) => ({ id: row.id, title: row.title, coverUrl: row.cover_url, startTime: row.start_time }),

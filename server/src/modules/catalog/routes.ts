@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ModuleOptions } from '../../app.js'
 import { ok } from '../../lib/envelope.js'
+import { yieldBeforeHandling } from '../../lib/yield-turn.js'
 import { notFound } from '../../lib/errors.js'
 import { idText } from '../../lib/ids.js'
 import { paging } from '../../lib/paging.js'
@@ -27,6 +28,8 @@ const isKind = (kind: string): kind is CatalogKind => (KINDS as readonly string[
 
 const catalogRoutes: FastifyPluginAsync<ModuleOptions> = async (app) => {
   app.addSchema(cardSchema)
+  // Keyword searches take turns; plain pages and details are cheap reads by index.
+  yieldBeforeHandling(app, (request) => /\S/.test(String((request.query as { keyword?: unknown }).keyword ?? '')))
 
   app.get<{ Querystring: CatalogQuerystring }>(
     '/catalog',

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { ModuleOptions } from '../../app.js'
 import { ok } from '../../lib/envelope.js'
 import { notFound } from '../../lib/errors.js'
-import { paging } from '../../lib/paging.js'
+import { pagingOf } from '../../lib/paging.js'
 import * as repo from './repository.js'
 import {
   CRAFT_VIDEOS,
@@ -52,10 +52,7 @@ const contentRoutes: FastifyPluginAsync<ModuleOptions> = async (app) => {
   })
 
   app.get<{ Querystring: NewsQuerystring }>('/information', { schema: newsListSchema }, async (request) => {
-    const { size, offset } = paging(
-      { page: Number(request.query.page), size: Number(request.query.size) },
-      { size: NEWS_PAGE_SIZE, maxSize: NEWS_PAGE_MAX },
-    )
+    const { size, offset } = pagingOf(request.query, { size: NEWS_PAGE_SIZE, maxSize: NEWS_PAGE_MAX })
     return ok(await repo.listNews(app.db, size, offset))
   })
 

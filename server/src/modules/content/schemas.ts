@@ -1,5 +1,6 @@
 import { envelope } from '../../lib/envelope.js'
 import { idText } from '../../lib/ids.js'
+import { pageQuerystring, type PageText } from '../../lib/paging.js'
 
 /** Type 1 is the craft-video list, the only one the client asks for. */
 export const CRAFT_VIDEOS = 1
@@ -9,8 +10,6 @@ export const HOT_WORDS = 8
 export const INDEX_ITEMS = 6
 export const NEWS_PAGE_SIZE = 12
 export const NEWS_PAGE_MAX = 48
-
-const pageText = { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } as const
 
 export interface VideoQuerystring {
   type?: number
@@ -135,16 +134,10 @@ export const heritageSchema = {
   }),
 } as const
 
-export interface NewsQuerystring {
-  page?: string
-  size?: string
-}
+export type NewsQuerystring = PageText
 
 export const newsListSchema = {
-  querystring: {
-    type: 'object',
-    properties: { page: pageText, size: pageText },
-  },
+  querystring: pageQuerystring,
   response: envelope({
     type: 'object',
     properties: {

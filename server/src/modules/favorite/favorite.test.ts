@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, expectEnvelopeError, expectSuccess, login, type TestContext, type TestUser } from '../../../test/helper.js'
+import { describe, expect, it } from 'vitest'
+import { eachTestWithUser, expectEnvelopeError, expectSuccess, login, type TestContext, type TestUser } from '../../../test/helper.js'
 
 let ctx: TestContext
 let me: TestUser
-beforeEach(async () => {
-  ctx = await buildTestApp()
-  me = await login(ctx)
-})
-afterEach(async () => {
-  await ctx.app.close()
+eachTestWithUser((app, user) => {
+  ctx = app
+  me = user
 })
 
 const toggle = (user: TestUser, payload: object) =>

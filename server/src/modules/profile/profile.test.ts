@@ -1,9 +1,9 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
-  buildTestApp,
   createUser,
+  eachTestWithUser,
   expectEnvelopeError,
   expectSuccess,
   JPEG,
@@ -17,13 +17,10 @@ import {
 
 let ctx: TestContext
 let me: TestUser
-beforeEach(async () => {
-  ctx = await buildTestApp()
-  me = await login(ctx, { nick: '青瓷' })
-})
-afterEach(async () => {
-  await ctx.app.close()
-})
+eachTestWithUser((app, user) => {
+  ctx = app
+  me = user
+}, { nick: '青瓷' })
 
 const as = (user: TestUser) => ({ token: user.token })
 const userRow = (id: number) => ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow()

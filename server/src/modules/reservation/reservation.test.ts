@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, expectEnvelopeError, expectSuccess, login, type TestContext, type TestUser } from '../../../test/helper.js'
+import { describe, expect, it } from 'vitest'
+import { eachTestWithUser, expectEnvelopeError, expectSuccess, login, type TestContext, type TestUser } from '../../../test/helper.js'
 import { hasEnded } from './service.js'
 
 let ctx: TestContext
 let me: TestUser
-beforeEach(async () => {
-  ctx = await buildTestApp()
-  me = await login(ctx)
-})
-afterEach(async () => {
-  await ctx.app.close()
+eachTestWithUser((app, user) => {
+  ctx = app
+  me = user
 })
 
 // The test clock starts at 2026-03-01 10:00 local time.

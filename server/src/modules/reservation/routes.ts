@@ -3,7 +3,7 @@ import type { ModuleOptions } from '../../app.js'
 import { currentUser } from '../../plugins/auth.js'
 import { ok } from '../../lib/envelope.js'
 import { toId } from '../../lib/ids.js'
-import { paging } from '../../lib/paging.js'
+import { pagingOf } from '../../lib/paging.js'
 import * as repo from './repository.js'
 import { cancel, reserve } from './service.js'
 import {
@@ -31,10 +31,7 @@ const reservationRoutes: FastifyPluginAsync<ModuleOptions> = async (app) => {
 
   app.get<{ Querystring: MyQuery }>('/reservation/my', { schema: mySchema }, async (request) => {
     const userId = currentUser(request).id
-    const { size, offset } = paging(
-      { page: Number(request.query.page ?? 1), size: Number(request.query.size ?? PAGE_SIZE) },
-      { size: PAGE_SIZE, maxSize: PAGE_SIZE_MAX },
-    )
+    const { size, offset } = pagingOf(request.query, { size: PAGE_SIZE, maxSize: PAGE_SIZE_MAX })
     const [data, total] = [await repo.listReservations(app.db, userId, size, offset), await repo.countReservations(app.db, userId)]
     return ok({ data, total })
   })

@@ -1,5 +1,6 @@
 import { envelope } from '../../lib/envelope.js'
 import { idNumber, idText } from '../../lib/ids.js'
+import { pageQuerystring, type PageText } from '../../lib/paging.js'
 
 export const NAME_MAX = 32
 export const COUNT_MIN = 1
@@ -44,15 +45,10 @@ export const cancelSchema = {
   response: envelope({ type: 'object', properties: {}, additionalProperties: false }),
 } as const
 
-export interface MyQuery {
-  page?: string
-  size?: string
-}
-
-const pageText = { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } as const
+export type MyQuery = PageText
 
 export const mySchema = {
-  querystring: { type: 'object', properties: { page: pageText, size: pageText } },
+  querystring: pageQuerystring,
   response: envelope({
     type: 'object',
     properties: {

@@ -4,7 +4,7 @@ import { currentUser } from '../../plugins/auth.js'
 import { readImageUpload } from '../../plugins/multipart.js'
 import { ok } from '../../lib/envelope.js'
 import { badRequest } from '../../lib/errors.js'
-import { paging } from '../../lib/paging.js'
+import { pagingOf } from '../../lib/paging.js'
 import { localDateTime } from '../../lib/time.js'
 import { indexCover } from '../recognize/service.js'
 import * as repo from './repository.js'
@@ -34,10 +34,7 @@ const submissionRoutes: FastifyPluginAsync<ModuleOptions> = async (app) => {
 
   app.get<{ Querystring: ListQuerystring }>('/profile/submissions', { schema: listSchema }, async (request) => {
     const user = currentUser(request)
-    const { size, offset } = paging(
-      { page: Number(request.query.page), size: Number(request.query.size) },
-      { size: LIST_SIZE, maxSize: LIST_SIZE_MAX },
-    )
+    const { size, offset } = pagingOf(request.query, { size: LIST_SIZE, maxSize: LIST_SIZE_MAX })
     return ok(await repo.listOwn(app.db, user.id, size, offset))
   })
 }

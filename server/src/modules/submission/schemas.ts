@@ -1,4 +1,5 @@
 import { envelope } from '../../lib/envelope.js'
+import { pageQuerystring, type PageText } from '../../lib/paging.js'
 
 export const NAME_MAX = 128
 export const DESCRIPTION_MAX = 10_000
@@ -6,8 +7,6 @@ export const REGION_MAX = 64
 export const LIST_SIZE = 20
 /** Larger pages are served as this many. */
 export const LIST_SIZE_MAX = 50
-
-const pageText = { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } as const
 
 export const submitSchema = {
   response: envelope({
@@ -17,16 +16,10 @@ export const submitSchema = {
   }),
 } as const
 
-export interface ListQuerystring {
-  page?: string
-  size?: string
-}
+export type ListQuerystring = PageText
 
 export const listSchema = {
-  querystring: {
-    type: 'object',
-    properties: { page: pageText, size: pageText },
-  },
+  querystring: pageQuerystring,
   response: envelope({
     type: 'object',
     properties: {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
-  buildTestApp,
+  eachTestWithUser,
   expectEnvelopeError,
   expectSuccess,
   login,
@@ -18,12 +18,9 @@ const PHOTO = readFileSync(new URL('../../db/seed/pictures/avatar-01.jpg', impor
 
 let ctx: TestContext
 let me: TestUser
-beforeEach(async () => {
-  ctx = await buildTestApp()
-  me = await login(ctx)
-})
-afterEach(async () => {
-  await ctx.app.close()
+eachTestWithUser((app, user) => {
+  ctx = app
+  me = user
 })
 
 const form = (overrides: Record<string, string | undefined> = {}): Part[] => {

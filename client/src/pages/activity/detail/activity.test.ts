@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeQueryValue, feeText, idSegment, isClosed, parseLocalDateTime, placesText, stepCount, contactReady, type Activity } from './activity'
+import { feeText, isClosed, parseLocalDateTime, placesText, stepCount, contactReady, type Activity } from './activity'
 
 const activity = (fields: Partial<Activity> = {}): Activity => ({ id: 1, quota: 10, reservedCount: 2, endTime: '', ...fields })
 const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, m - 1, d, h, mi, s).getTime()
@@ -74,20 +74,5 @@ describe('booking form rules', () => {
     ['张三', '1391234567a', false],
   ])('name "%s" with phone "%s" is ready: %s', (name, phone, ready) => {
     expect(contactReady({ name, phone })).toBe(ready)
-  })
-})
-
-describe('the id from the query', () => {
-  it.each([
-    ['7', '7', '7'],
-    ['%31', '1', '1'],
-    ['%2531', '%31', '%2531'],
-    ['%E4', '%E4', '%25E4'],
-    ['a%2Fb', 'a/b', 'a%2Fb'],
-    ['..', '..', ''],
-    ['', '', ''],
-  ])('"%s" is decoded once to "%s" and sent as "%s"', (raw, decoded, segment) => {
-    expect(decodeQueryValue(raw)).toBe(decoded)
-    expect(idSegment(decodeQueryValue(raw))).toBe(segment)
   })
 })

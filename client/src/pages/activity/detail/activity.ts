@@ -80,21 +80,3 @@ export function contactReady(contact: { name: string; phone: string }): boolean 
 export function stepCount(count: number, step: 1 | -1): number {
   return Math.min(COUNT_MAX, Math.max(COUNT_MIN, count + step))
 }
-
-/** A query value decoded once; a malformed escape ("%E4") keeps the raw text instead of throwing. */
-export function decodeQueryValue(raw: string | undefined): string {
-  const text = raw ?? ''
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
-/**
- * The id as one path segment. Encoding keeps "/", "?" and "&" inside the segment; "." and ".."
- * would still be read as a move up the path, so they count as no id at all.
- */
-export function idSegment(id: string): string {
-  return id === '.' || id === '..' ? '' : encodeURIComponent(id)
-}

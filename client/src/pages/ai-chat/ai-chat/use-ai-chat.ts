@@ -1,7 +1,8 @@
 import { nextTick, ref } from 'vue'
 import { pageScrollTo } from '@/host'
-import { api, detail, errorText, requireLogin } from '@/net'
+import { api, decodeQueryValue, detail, errorText, requireLogin } from '@/net'
 import { limitLength } from '@/components/account/input-rules'
+import { useBusy } from '@/components/VqState/use-load'
 
 /** A link from an answer to a heritage item ("textImage") or a news article (any other type). */
 export interface ChatRef {
@@ -31,15 +32,8 @@ export const SUGGESTIONS = ['剪纸有什么特点？', '青花瓷是怎样制�
  * percent-encoding (a stray "%") is taken as written rather than failing the screen's load.
  */
 export function questionFromQuery(raw: string | undefined): string {
-  if (raw === undefined) return ''
-  let text = raw
-  try {
-    text = decodeURIComponent(raw)
-  } catch {
-    // Kept as written: a malformed escape is still the user's text.
-  }
   // The input holds its text trimmed and within its limit, whichever way it was filled.
-  return limitLength(text.trim(), MAX_QUESTION)
+  return limitLength(decodeQueryValue(raw).trim(), MAX_QUESTION)
 }
 
 export const refLabel = (ref: ChatRef): string => (ref.name || ref.title || '') + ' ↗'
@@ -52,7 +46,7 @@ export function openRef(ref: ChatRef): void {
 export function useAiChat() {
   const messages = ref<ChatMessage[]>([])
   const input = ref('')
-  const busy = ref(false)
+  const { busy, run } = useBusy()
 
   async function send(): Promise<void> {
     if (busy.value || input.value === '') return
@@ -60,17 +54,17 @@ export function useAiChat() {
     const question = input.value
     input.value = ''
     messages.value.push({ role: 'user', text: question })
-    busy.value = true
-    try {
-      const result = await api<ChatReply>('/ai/chat', 'POST', { message: question })
-      const refs = Array.isArray(result.refs) ? (result.refs as ChatRef[]) : []
-      messages.value.push({ role: 'assistant', text: typeof result.reply === 'string' ? result.reply : '', refs })
-    } catch (error) {
-      messages.value.push({ role: 'assistant', text: errorText(error) + '。你可以稍后再试。' })
-      input.value = question
-    } finally {
-      busy.value = false
-    }
+    await run(
+      async () => {
+        const result = await api<ChatReply>('/ai/chat', 'POST', { message: question })
+        const refs = Array.isArray(result.refs) ? (result.refs as ChatRef[]) : []
+        messages.value.push({ role: 'assistant', text: typeof result.reply === 'string' ? result.reply : '', refs })
+      },
+      (error) => {
+        messages.value.push({ role: 'assistant', text: errorText(error) + '。你可以稍后再试。' })
+        input.value = question
+      },
+    )
     await nextTick()
     pageScrollTo(100000)
   }

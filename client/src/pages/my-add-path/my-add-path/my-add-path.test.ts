@@ -174,7 +174,7 @@ describe('/pages/my-add-path/my-add-path saving', () => {
     const page = await open({ data: handOver(0, entry('甲')) })
     await page.wrapper.find('.region').trigger('click')
     await flushPromises()
-    expect(fakeHost.sheets).toEqual([{ kind: 'region' }])
+    expect(fakeHost.sheets).toEqual([{ kind: 'region', start: [0, 0, 1] }])
     expect(page.wrapper.find('.region').text()).toBe('浙江省 杭州市 西湖区 ›')
   })
 

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { onPageLoad, pickFromList } from '@/host'
-import { api, chooseImage, errorText, requireLogin, toast, upload } from '@/net'
+import { api, chooseImage, requireLogin, toast, upload } from '@/net'
+import { useBusy, useLoad } from '@/components/VqState/use-load'
 import { emptyForm, submissionFields, type SubmissionRecord } from './submission'
 
 export interface Category {
@@ -17,13 +18,9 @@ export function useTouGao() {
   const categoryIndex = ref(0)
   const image = ref('')
   const items = ref<SubmissionRecord[]>([])
-  const loading = ref(true)
-  const error = ref('')
-  const busy = ref(false)
-  // Loads are not guarded (refresh, retry and the reload after a submission each start one), so
-  // only the newest load's answer is applied and only it ends the loading state: an older, slower
-  // answer can neither bring back a stale list nor hide the spinner of the load still under way.
-  let latestLoad = 0
+  // Refresh, retry and the reload after a submission each start a load; only the newest applies.
+  const { loading, error, load: loadInto } = useLoad()
+  const { busy, run } = useBusy()
 
   const categoryName = computed(() => categories.value[categoryIndex.value]?.name ?? '')
 
@@ -42,19 +39,13 @@ export function useTouGao() {
     }
   }
 
-  async function load() {
-    latestLoad += 1
-    const ticket = latestLoad
-    loading.value = true
-    error.value = ''
-    try {
-      const result = await api<{ items?: unknown }>('/profile/submissions')
-      if (ticket === latestLoad) items.value = Array.isArray(result.items) ? (result.items as SubmissionRecord[]) : []
-    } catch (e) {
-      if (ticket === latestLoad) error.value = errorText(e)
-    } finally {
-      if (ticket === latestLoad) loading.value = false
-    }
+  function load(): Promise<void> {
+    return loadInto(
+      () => api<{ items?: unknown }>('/profile/submissions'),
+      (result) => {
+        items.value = Array.isArray(result.items) ? (result.items as SubmissionRecord[]) : []
+      },
+    )
   }
 
   async function pickCategory() {
@@ -74,26 +65,21 @@ export function useTouGao() {
     }
   }
 
-  async function submit() {
-    if (busy.value) return
+  function submit(): Promise<void> {
+    if (busy.value) return Promise.resolve()
     const category = categories.value[categoryIndex.value]
     const fields = submissionFields(form.value, category?.id ?? '')
     if (fields.name === '' || fields.description === '' || image.value === '' || !category) {
       toast(INCOMPLETE)
-      return
+      return Promise.resolve()
     }
-    busy.value = true
-    try {
+    return run(async () => {
       await upload('/textImage/submission', image.value, fields)
       toast('投稿已提交审核')
       form.value = emptyForm()
       image.value = ''
       void load()
-    } catch (e) {
-      toast(e)
-    } finally {
-      busy.value = false
-    }
+    })
   }
 
   return { form, categories, categoryIndex, categoryName, image, items, loading, error, busy, load, pickCategory, choose, submit }
