@@ -10,21 +10,28 @@ const chart = (page: Page) => page.locator('#graphChart')
 const label = (page: Page, name: string) => chart(page).locator('svg text').filter({ hasText: new RegExp(`^${name}$`) }).first()
 
 /**
- * Taps the node's label where nothing else is drawn over it: zooms the chart out until the label lies
- * inside the panel, then picks a point of the label that is its own topmost element.
+ * Taps the node's label where nothing else is drawn over it. The chart is zoomed out until the label
+ * lies inside the panel; when other nodes or labels still cover it, the chart is zoomed in around the
+ * label itself, which keeps it under the pointer while its neighbours move apart.
  */
 async function tapNode(page: Page, name: string): Promise<void> {
   const node = label(page, name)
   await expect(node).toBeAttached()
   const panel = (await chart(page).boundingBox())!
-  for (let i = 0; i < 16; i += 1) {
-    const spot = (await inside(node, panel)) ? await freeSpot(node) : null
+  for (let i = 0; i < 24; i += 1) {
+    const box = await node.boundingBox()
+    const spot = box && (await inside(node, panel)) ? await freeSpot(node) : null
     if (spot) {
       await page.mouse.click(spot.x, spot.y)
       return
     }
-    await page.mouse.move(panel.x + panel.width / 2, panel.y + panel.height / 2)
-    await page.mouse.wheel(0, 240)
+    if (box && (await inside(node, panel))) {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      await page.mouse.wheel(0, -240)
+    } else {
+      await page.mouse.move(panel.x + panel.width / 2, panel.y + panel.height / 2)
+      await page.mouse.wheel(0, 240)
+    }
     await page.waitForTimeout(80)
   }
   throw new Error(`no free spot on the label ${name}`)

@@ -1,28 +1,28 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely'
 import * as init from './migrations/0001_init.js'
 import * as catalogSearch from './migrations/0002_catalog_search.js'
+import * as searchCountsAndNameOrder from './migrations/0003_search_counts_and_name_order.js'
 import * as sessionExpiryIndex from './migrations/0004_session_expiry_index.js'
-import * as reservationsNewestFirst from './migrations/0006_reservations_newest_first.js'
 import * as uploadSweepIndexes from './migrations/0005_upload_sweep_indexes.js'
+import * as reservationsNewestFirst from './migrations/0006_reservations_newest_first.js'
 import * as heritageCoverIndex from './migrations/0007_heritage_cover_index.js'
 import * as assistantIndex from './migrations/0009_assistant_index.js'
-import * as searchCountsAndNameOrder from './migrations/0003_search_counts_and_name_order.js'
-import * as creationImageIndex from './migrations/0012_creation_image_index.js'
 import * as recognizeFeatures from './migrations/0011_recognize_features.js'
+import * as creationImageIndex from './migrations/0012_creation_image_index.js'
 import type { Database } from './schema.js'
 
 // Listed here rather than read from the folder, so the same list works under tsx, a build and the tests.
 const migrations: Record<string, Migration> = {
   '0001_init': init,
   '0002_catalog_search': catalogSearch,
+  '0003_search_counts_and_name_order': searchCountsAndNameOrder,
   '0004_session_expiry_index': sessionExpiryIndex,
-  '0006_reservations_newest_first': reservationsNewestFirst,
   '0005_upload_sweep_indexes': uploadSweepIndexes,
+  '0006_reservations_newest_first': reservationsNewestFirst,
   '0007_heritage_cover_index': heritageCoverIndex,
   '0009_assistant_index': assistantIndex,
-  '0003_search_counts_and_name_order': searchCountsAndNameOrder,
-  '0012_creation_image_index': creationImageIndex,
   '0011_recognize_features': recognizeFeatures,
+  '0012_creation_image_index': creationImageIndex,
 }
 
 const provider: MigrationProvider = {
@@ -31,7 +31,9 @@ const provider: MigrationProvider = {
 
 /** Brings the database to the newest migration; throws (and leaves the failed step rolled back) on error. */
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({ db, provider })
+  // Migrations of parallel branches land in any order: a database that already ran a later number
+  // still takes an earlier one that arrived after it.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {
