@@ -1,6 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { precompress } from './build/compress-plugin.js'
+import { entryScreen } from './build/entry-screen.js'
 import { entryScripts } from './build/entry-scripts.js'
 import { quillaneSheet } from './build/quillane-plugin.js'
 import { rpx } from './build/rpx.js'
@@ -15,7 +17,10 @@ export default defineConfig({
     // written with <script setup>, so Vue's Options API is left out of the start-up bundle.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
     entryScripts('platform'),
+    // The home screen starts with the page: its code, its picture and its request (no waterfall).
+    entryScreen({ screen: 'src/pages/index/main/main.vue', request: '/api/catalog/home', hero: '/static/upgrade/craft-hero.jpg' }),
     quillaneSheet(),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
