@@ -1,7 +1,7 @@
 // Prints the gzip size of what the built page loads at start-up (the scripts and style sheets
 // index.html names, with every chunk they import statically), then of what the entry screen needs
-// before it paints (the links index.html marks as the entry screen's: its chunks, styles and hero
-// picture), then of each on-demand chunk. The Brotli column is what the server sends to browsers
+// before it paints (what the page's start table lists for the route "/": its chunks, styles and hero
+// picture, which the start script preloads), then of each on-demand chunk. The Brotli column is what the server sends to browsers
 // (the build writes ".br" files beside the originals).
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
@@ -38,19 +38,17 @@ function addScript(file) {
   for (const [, spec] of code.matchAll(STATIC_IMPORT)) addScript(resolve(file, '..', spec))
 }
 
-const ENTRY = /\sdata-entry-screen\b/
 for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) addScript(local(src))
-for (const [tag, href] of html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*\shref="([^"]+)"[^>]*>/g)) {
-  if (ENTRY.test(tag)) continue
+for (const [, href] of html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*\shref="([^"]+)"[^>]*>/g)) {
   if (href.endsWith('.js')) addScript(local(href))
   else startup.add(local(href))
 }
 startup.add(join(dist, 'index.html'))
 
-// The entry screen: every file its marked links name that start-up does not load already.
+// The entry screen: every file the start table lists for "/" that start-up does not load already.
+const table = JSON.parse(/<script type="application\/json" id="vq-start">([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '[]')
 const screen = new Set()
-for (const [tag, href] of html.matchAll(/<link[^>]*\shref="([^"]+)"[^>]*>/g)) {
-  if (!ENTRY.test(tag)) continue
+for (const [, href] of table.find((row) => row.routes.includes('/'))?.links ?? []) {
   const file = local(href)
   if (!startup.has(file) && existsSync(file)) screen.add(file)
 }

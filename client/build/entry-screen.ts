@@ -1,16 +1,21 @@
 import type { Plugin } from 'vite'
 
-export interface EntryScreenOptions {
-  /** The entry screen's source file, relative to the client folder ("src/pages/index/main/main.vue"). */
-  screen: string
-  /** The screen's first API request, asked for when the page is read (a path under "/api/"). */
-  request: string
-  /** The picture that is the screen's largest paint. */
-  hero: string
+/** A screen that can open the app, and what it needs from its first moment. */
+export interface StartScreen {
+  /** Route paths that open it ("/" for the entry route). */
+  routes: string[]
+  /** Its source file, relative to the client folder ("src/pages/index/main/main.vue"). */
+  source: string
+  /** Its first API requests, exactly as the screen sends them (paths under "/api/"). */
+  requests: string[]
+  /** A picture that is its largest paint, fetched at high priority. */
+  picture?: string
+  /** A class put on <html> when the address opens it (the home screen shows its static shell with it). */
+  shownClass?: string
 }
 
-/** Marks the links that belong to the entry screen rather than to the start-up bundle (`npm run size` reads it). */
-export const ENTRY_MARK = 'data-entry-screen'
+/** The id of the data block that lists, per start screen, what the page fetches for it (`npm run size` reads it too). */
+export const START_TABLE_ID = 'vq-start'
 
 interface ChunkLike {
   type: 'chunk' | 'asset'
@@ -21,12 +26,12 @@ interface ChunkLike {
 }
 
 /**
- * The files the entry screen's chunk needs, itself first: the chunks it imports statically (on and on)
- * and their style sheets. Files the page already loads are left out.
+ * The files a screen's chunk needs, itself first: the chunks it imports statically (on and on) and
+ * their style sheets. Files the page already loads are left out.
  */
-export function entryScreenFiles(bundle: Record<string, ChunkLike>, screen: string, loaded: Set<string>): { scripts: string[]; styles: string[] } {
-  const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${screen}`))
-  if (!entry) throw new Error(`entry screen ${screen} is not a chunk of the build`)
+export function screenFiles(bundle: Record<string, ChunkLike>, source: string, loaded: Set<string>): { scripts: string[]; styles: string[] } {
+  const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${source}`))
+  if (!entry) throw new Error(`screen ${source} is not a chunk of the build`)
   const scripts: string[] = []
   const styles: string[] = []
   const seen = new Set<string>()
@@ -43,33 +48,39 @@ export function entryScreenFiles(bundle: Record<string, ChunkLike>, screen: stri
   return { scripts, styles }
 }
 
-/**
- * The classic script that starts the entry screen's API request while the page is still being read,
- * when the address opens the entry route. It sends what `api` would (the stored token, the JSON type);
- * the host's HTTP driver hands the answer to the first identical request (host/early-requests.ts).
- */
-export function earlyRequestScript(request: string): string {
-  const path = JSON.stringify(request)
-  return (
-    '(function(){var h=location.hash;' +
-    "if(h&&h!=='#'&&h!=='#/'&&h.indexOf('#/?')!==0&&h.indexOf('#/pages/index/main')!==0)return;" +
-    "var t='';try{var v=JSON.parse(localStorage.getItem('token'));if(typeof v==='string')t=v}catch(e){}" +
-    'var c=new AbortController();' +
-    `var r=fetch(${path},{headers:{token:t,'content-type':'application/json'},signal:c.signal});` +
-    'r.catch(function(){});' +
-    `window.corvaneEarly=[{url:new URL(${path},location.href).href,token:t,response:r,abort:function(){c.abort()}}]` +
-    '})()'
-  )
+/** One row of the start table: [rel, address, as] per link to add, the requests to send, the class to set. */
+export interface StartRow {
+  routes: string[]
+  links: [string, string, string?][]
+  requests: string[]
+  shownClass?: string
 }
 
 /**
- * Lets the entry screen start with the page: its chunks and styles are preloaded from index.html
- * (the other screens still load on demand), its hero picture is asked for at high priority, and its
- * API request starts from a small inline script before any style sheet is read.
+ * The classic script that, while the page is still being read, looks up the route of the address in
+ * the start table and, for a start screen, adds its preload links (its chunks, styles and picture: the
+ * other screens still load on demand) and sends its API requests as `api` would (the stored token, the
+ * JSON type). The host's HTTP driver hands each answer to the first identical request (host/start-page.ts).
  */
-export function entryScreen(options: EntryScreenOptions): Plugin {
+export const START_SCRIPT =
+  '(function(){var T=JSON.parse(document.getElementById(' + JSON.stringify(START_TABLE_ID) + ').textContent);' +
+  "var p=location.hash.replace(/^#/,'').split('?')[0]||'/';" +
+  'for(var i=0;i<T.length;i++){var e=T[i];if(e.routes.indexOf(p)<0)continue;' +
+  'if(e.shownClass)document.documentElement.classList.add(e.shownClass);' +
+  "e.links.forEach(function(l){var k=document.createElement('link');k.rel=l[0];k.href=l[1];if(l[2])k.as=l[2];" +
+  "if(l[2]==='image')k.fetchPriority='high';else k.crossOrigin='';k.setAttribute('data-start-screen','');document.head.appendChild(k)});" +
+  "var t='';try{var v=JSON.parse(localStorage.getItem('token'));if(typeof v==='string')t=v}catch(x){}" +
+  'window.corvaneEarly=e.requests.map(function(u){var c=new AbortController();' +
+  "var r=fetch(u,{headers:{token:t,'content-type':'application/json'},signal:c.signal});r.catch(function(){});" +
+  'return{url:new URL(u,location.href).href,token:t,response:r,abort:function(){c.abort()}}});return}})()'
+
+/**
+ * Lets the screen the address opens start with the page: the start table (a data block) and the
+ * start script go into <head> before any style sheet, so the screen's requests leave at once.
+ */
+export function startScreens(screens: StartScreen[]): Plugin {
   return {
-    name: 'corvane-entry-screen',
+    name: 'corvane-start-screens',
     apply: 'build',
     enforce: 'post',
     transformIndexHtml: {
@@ -77,15 +88,24 @@ export function entryScreen(options: EntryScreenOptions): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html
         const loaded = new Set([...html.matchAll(/(?:src|href)="\/([^"]+)"/g)].map((match) => match[1]))
-        const { scripts, styles } = entryScreenFiles(ctx.bundle as unknown as Record<string, ChunkLike>, options.screen, loaded)
-        const tags = [
-          `<script ${ENTRY_MARK}>${earlyRequestScript(options.request)}</script>`,
-          `<link rel="preload" as="image" href="${options.hero}" fetchpriority="high" ${ENTRY_MARK}>`,
-          ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${file}" ${ENTRY_MARK}>`),
-          ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="/${file}" ${ENTRY_MARK}>`),
-        ]
+        const table: StartRow[] = screens.map((screen) => {
+          const { scripts, styles } = screenFiles(ctx.bundle as unknown as Record<string, ChunkLike>, screen.source, loaded)
+          return {
+            routes: screen.routes,
+            links: [
+              ...(screen.picture ? [['preload', screen.picture, 'image'] as [string, string, string]] : []),
+              ...scripts.map((file) => ['modulepreload', `/${file}`] as [string, string]),
+              ...styles.map((file) => ['preload', `/${file}`, 'style'] as [string, string, string]),
+            ],
+            requests: screen.requests,
+            ...(screen.shownClass ? { shownClass: screen.shownClass } : {}),
+          }
+        })
+        // "<" never appears in the table's paths; escaping it keeps the block from ending early anyway.
+        const data = JSON.stringify(table).replace(/</g, '\\u003c')
+        const tags = [`<script type="application/json" id="${START_TABLE_ID}">${data}</script>`, `<script>${START_SCRIPT}</script>`]
         const at = html.search(/[ \t]*<link\b/)
-        if (at < 0) throw new Error('index.html has no <link> to put the entry screen before')
+        if (at < 0) throw new Error('index.html has no <link> to put the start script before')
         return html.slice(0, at) + tags.map((tag) => `    ${tag}\n`).join('') + html.slice(at)
       },
     },

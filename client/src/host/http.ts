@@ -1,5 +1,5 @@
 import { drivers, installBrowserDriver } from './drivers'
-import { takeEarlyRequest, type EarlyRequest } from './early-requests'
+import { takeEarlyRequest, type EarlyRequest } from './start-page'
 import type { HttpRequest, HttpResponse, OutgoingRequest } from './types'
 
 export const DEFAULT_TIMEOUT = 60000

@@ -37,3 +37,32 @@ export function takeEarlyRequest(request: OutgoingRequest, early = typeof window
   if (index < 0) return undefined
   return early.splice(index, 1)[0]
 }
+
+const SHELL_ID = 'vq-shell'
+const SHELL_ON = 'vq-shell-on'
+
+/** Whether the page shows the home screen's static shell (the start-up script found the home route). */
+export function startShellShown(): boolean {
+  return typeof document !== 'undefined' && document.documentElement.classList.contains(SHELL_ON)
+}
+
+/** Removes the static shell the page was built with (client/build/home-shell.ts): the screen has taken its place. */
+export function dropStartShell(): void {
+  if (typeof document === 'undefined') return
+  document.getElementById(SHELL_ID)?.remove()
+  document.documentElement.classList.remove(SHELL_ON)
+}
+
+/**
+ * Runs `start` once the static shell has been painted, when the page shows one: the app's start-up
+ * would otherwise run before the first frame and hold the shell's paint back. Without a shell it
+ * runs at once.
+ */
+export function afterShellPaint(start: () => void): void {
+  if (!startShellShown()) {
+    start()
+    return
+  }
+  // A frame's callbacks run before its paint; a task queued from one runs after it.
+  window.requestAnimationFrame(() => setTimeout(start, 0))
+}
