@@ -12,6 +12,16 @@ export interface StartScreen {
   picture?: string
   /** A class put on <html> when the address opens it (the home screen shows its static shell with it). */
   shownClass?: string
+  /** The card pictures of its first request's answer that are in view: their thumbnails are fetched as soon as it arrives. */
+  cards?: StartCards
+}
+
+/** Where the first cards stand in an answer's `data` (a list field), how many are in view, and the width they draw at. */
+export interface StartCards {
+  list: string
+  count: number
+  /** The cards' `sizes`, so the browser picks the same thumbnail the card's <img> will. */
+  sizes: string
 }
 
 /** The id of the data block that lists, per start screen, what the page fetches for it (`npm run size` reads it too). */
@@ -54,6 +64,7 @@ export interface StartRow {
   links: [string, string, string?][]
   requests: string[]
   shownClass?: string
+  cards?: StartCards
 }
 
 /**
@@ -72,7 +83,15 @@ export const START_SCRIPT =
   "var t='';try{var v=JSON.parse(localStorage.getItem('token'));if(typeof v==='string')t=v}catch(x){}" +
   'window.corvaneEarly=e.requests.map(function(u){var c=new AbortController();' +
   "var r=fetch(u,{headers:{token:t,'content-type':'application/json'},signal:c.signal});r.catch(function(){});" +
-  'return{url:new URL(u,location.href).href,token:t,response:r,abort:function(){c.abort()}}});return}})()'
+  'return{url:new URL(u,location.href).href,token:t,response:r,abort:function(){c.abort()}}});' +
+  // The first answer names the pictures of the cards in view: their thumbnails start before the app runs.
+  'var C=e.cards;if(C)window.corvaneEarly[0].response.then(function(x){return x.clone().json()}).then(function(b){' +
+  "var L=(b&&b.data&&b.data[C.list])||[];L.slice(0,C.count).forEach(function(it){var u=String(it.coverUrl||it.url||'');" +
+  "var m=/^\\/uploads\\/([a-z0-9-]+)\\.(jpg|jpeg|png|gif|webp)$/i.exec(u);if(!m)return;" +
+  "var k=document.createElement('link');k.rel='preload';k.as='image';k.href=u;" +
+  "k.setAttribute('imagesrcset',[320,640].map(function(w){return'/uploads/'+m[1]+'.w'+w+'.webp '+w+'w'}).join(', '));" +
+  "k.setAttribute('imagesizes',C.sizes);k.fetchPriority='high';k.setAttribute('data-start-screen','');document.head.appendChild(k)})})['catch'](function(){});" +
+  'return}})()'
 
 /**
  * Lets the screen the address opens start with the page: the start table (a data block) and the
@@ -99,6 +118,7 @@ export function startScreens(screens: StartScreen[]): Plugin {
             ],
             requests: screen.requests,
             ...(screen.shownClass ? { shownClass: screen.shownClass } : {}),
+            ...(screen.cards ? { cards: screen.cards } : {}),
           }
         })
         // "<" never appears in the table's paths; escaping it keeps the block from ending early anyway.
