@@ -22,13 +22,13 @@ export default defineConfig({
     // The screen the address opens starts with the page: its code, its picture and its requests (no
     // waterfall). The home screen is the entry; the catalogue lists are where its entries lead.
     startScreens([
-      { routes: ['/', '/pages/index/main'], source: 'src/pages/index/main/main.vue', requests: ['/api/catalog/home'], picture: HERO, shownClass: SHELL_ON,
-        cards: { list: 'heritage', count: 2, sizes: '(min-width: 580px) 230px, 40vw' } },
+      { routes: ['/', '/pages/index/main'], source: 'src/pages/index/main/main.vue', requests: ['/api/catalog/home'], picture: HERO, shownClass: SHELL_ON },
       ...(['heritage', 'news', 'activities'] as const).map((kind) => ({
         routes: [{ heritage: '/pages/heritage/list', news: '/pages/index/zixun/zixun', activities: '/pages/activity/list' }[kind]],
         source: 'src/pages/heritage/list/list.vue',
         requests: [`/api/catalog?kind=${kind}&keyword=&categoryId=&sort=latest&page=1&size=12`, ...(kind === 'heritage' ? ['/api/category'] : [])],
-        cards: { list: 'items', count: 4, sizes: '(min-width: 580px) 270px, 46vw' },
+        // The first row: the two pictures that open the list (the rest come with their cards).
+        cards: { list: 'items', count: 2, sizes: '(min-width: 580px) 270px, 46vw' },
       })),
     ]),
     // …and its top is in index.html already, drawn at build time, until the screen takes over.

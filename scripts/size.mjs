@@ -39,7 +39,9 @@ function addScript(file) {
 }
 
 for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) addScript(local(src))
-for (const [, href] of html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*\shref="([^"]+)"[^>]*>/g)) {
+for (const [tag, href] of html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*\shref="([^"]+)"[^>]*>/g)) {
+  // A disabled sheet is not fetched: its rules are inline in the page.
+  if (/\sdisabled\b/.test(tag)) continue
   if (href.endsWith('.js')) addScript(local(href))
   else startup.add(local(href))
 }

@@ -117,7 +117,9 @@ export function homeShell(options: { hero: string }): Plugin {
           out = out.replace(/[ \t]*<link rel="stylesheet"[^>]*\shref="\/([^"]+\.css)"[^>]*>\n?/g, (tag, file: string) => {
             const asset = ctx.bundle?.[file]
             if (!asset || asset.type !== 'asset') return tag
-            return `    <style>${String(asset.source).trim()}</style>\n`
+            // The disabled link fetches nothing; it tells Vite's loader of screen chunks that the sheet is
+            // on the page already, so a screen that shares it does not wait for it to load again.
+            return `    <style>${String(asset.source).trim()}</style>\n    <link rel="stylesheet" href="/${file}" disabled>\n`
           })
         }
         const styles = `    <style>${await shellStyles()}</style>\n`
