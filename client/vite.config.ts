@@ -1,11 +1,15 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { precompress } from './build/compress-plugin.js'
+import { startScreens } from './build/entry-screen.js'
 import { entryScripts } from './build/entry-scripts.js'
+import { homeShell, SHELL_ON } from './build/home-shell.js'
 import { quillaneSheet } from './build/quillane-plugin.js'
 import { rpx } from './build/rpx.js'
 
 const backend = 'http://localhost:14121'
+const HERO = '/static/upgrade/craft-hero.jpg'
 
 export default defineConfig({
   base: '/',
@@ -15,7 +19,22 @@ export default defineConfig({
     // written with <script setup>, so Vue's Options API is left out of the start-up bundle.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
     entryScripts('platform'),
+    // The screen the address opens starts with the page: its code, its picture and its requests (no
+    // waterfall). The home screen is the entry; the catalogue lists are where its entries lead.
+    startScreens([
+      { routes: ['/', '/pages/index/main'], source: 'src/pages/index/main/main.vue', requests: ['/api/catalog/home'], picture: HERO, shownClass: SHELL_ON },
+      ...(['heritage', 'news', 'activities'] as const).map((kind) => ({
+        routes: [{ heritage: '/pages/heritage/list', news: '/pages/index/zixun/zixun', activities: '/pages/activity/list' }[kind]],
+        source: 'src/pages/heritage/list/list.vue',
+        requests: [`/api/catalog?kind=${kind}&keyword=&categoryId=&sort=latest&page=1&size=12`, ...(kind === 'heritage' ? ['/api/category'] : [])],
+        // The first row: the two pictures that open the list (the rest come with their cards).
+        cards: { list: 'items', count: 2, sizes: '(min-width: 580px) 270px, 46vw' },
+      })),
+    ]),
+    // …and its top is in index.html already, drawn at build time, until the screen takes over.
+    homeShell({ hero: HERO }),
     quillaneSheet(),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

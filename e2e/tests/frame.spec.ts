@@ -153,7 +153,10 @@ test('the host page lets people zoom and needs no script to set its viewport', a
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
   expect(viewport).toContain('width=device-width')
   expect(viewport).not.toMatch(/user-scalable|maximum-scale|minimum-scale/)
-  expect(await page.locator('head script:not([src])').count()).toBe(0)
+  // The one inline script starts the opening screen's requests; none touches the viewport.
+  const inline = await page.locator('head script:not([src]):not([type="application/json"])').allTextContents()
+  expect(inline.length).toBeLessThanOrEqual(1)
+  expect(inline.join('\n')).not.toMatch(/viewport|<meta|createElement\(['"]meta/i)
 })
 
 for (const [route, title] of [['/choose-location', '选择位置'], ['/open-location', '查看位置']]) {

@@ -9,6 +9,7 @@ import authPlugin from './plugins/auth.js'
 import dbPlugin from './plugins/db.js'
 import envelopePlugin, { answerClientError, describeError } from './plugins/envelope.js'
 import { fail } from './lib/envelope.js'
+import compressPlugin from './plugins/compress.js'
 import multipartPlugin from './plugins/multipart.js'
 import staticPlugin from './plugins/static.js'
 import { apiModules } from './modules/index.js'
@@ -157,6 +158,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
   await app.register(authPlugin, { demoMode: config.demoMode })
   await app.register(staticPlugin, { clientDist: config.clientDist, uploadDir: config.uploadDir, backendOrigin: config.productionOrigin })
+  await app.register(compressPlugin)
 
   const deps = { config, sendSms: options.sendSms }
   await app.register(

@@ -31,6 +31,21 @@ describe('VqCard', () => {
     expect(wrapper.get('img').attributes('src')).toBe(src)
   })
 
+  it('asks for the thumbnail of the width it draws, keeps its size and loads lazily unless in view', async () => {
+    const item = { id: 1, coverUrl: '/uploads/ab12.jpg' }
+    const lazy = mount(VqCard, { props: { kind: 'heritage', item } }).get('img')
+    expect(lazy.attributes()).toMatchObject({ width: '320', height: '240', loading: 'lazy', sizes: '(min-width: 580px) 270px, 46vw' })
+    expect(lazy.attributes('srcset')).toMatch(/\/uploads\/ab12\.w320\.webp 320w, .*\/uploads\/ab12\.w640\.webp 640w$/)
+    const eager = mount(VqCard, { props: { kind: 'heritage', item, eager: true, sizes: '40vw' } })
+    expect(eager.get('img').attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'high', sizes: '40vw' })
+    // A failed thumbnail goes with the picture: the default picture has none.
+    await eager.get('img').trigger('error')
+    expect(eager.get('img').attributes('srcset')).toBeUndefined()
+    expect(eager.get('img').attributes('sizes')).toBeUndefined()
+    // A picture of the app itself has no thumbnails.
+    expect(mount(VqCard, { props: { kind: 'heritage', item: { id: 2, coverUrl: '/static/a.jpg' } } }).get('img').attributes('srcset')).toBeUndefined()
+  })
+
   it('falls back to the default picture once the picture fails to load, and keeps it', async () => {
     const wrapper = mount(VqCard, { props: { kind: 'goods', item: { id: 9, coverUrl: '/static/gone.jpg' } } })
     await wrapper.get('img').trigger('error')

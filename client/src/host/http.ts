@@ -1,4 +1,5 @@
 import { drivers, installBrowserDriver } from './drivers'
+import { takeEarlyRequest, type EarlyRequest } from './start-page'
 import type { HttpRequest, HttpResponse, OutgoingRequest } from './types'
 
 export const DEFAULT_TIMEOUT = 60000
@@ -83,21 +84,26 @@ export function readHeaders(headers: Headers): Record<string, string> {
   return out
 }
 
-/** Runs fetch with an AbortController time-out covering the whole exchange, body included. */
+/**
+ * Runs fetch with an AbortController time-out covering the whole exchange, body included. An `early`
+ * request already under way for the same address is read instead of sending a new one.
+ */
 export async function fetchWithTimeout<T>(
   url: string,
   init: RequestInit,
   timeout: number,
   read: (response: Response) => Promise<T>,
+  early?: EarlyRequest,
 ): Promise<T> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     controller.abort()
+    early?.abort()
   }, timeout)
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal })
+    const response = await (early ? early.response : fetch(url, { ...init, signal: controller.signal }))
     return await read(response)
   } catch {
     throw new TransportError(timedOut ? 'timeout' : 'network')
@@ -116,6 +122,7 @@ installBrowserDriver('send', (request) =>
       headers: readHeaders(response.headers),
       data: parseBody(await response.text()),
     }),
+    takeEarlyRequest(request),
   ),
 )
 

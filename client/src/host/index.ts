@@ -21,6 +21,7 @@ export {
 export { toast, showLoading, hideLoading } from './toast'
 export { confirmDialog } from './confirm'
 export { storage } from './storage'
+export { dropStartShell, startShellShown } from './start-page'
 export { TransportError } from './http'
 
 export const http = {

@@ -23,7 +23,7 @@ export {
 } from './login-records'
 export { NoticeError, errorText } from './errors'
 export { decodeQueryValue, idSegment } from './query'
-export { asset, date, detail, go, toast, confirm, chooseImage, DEFAULT_PICTURE, type CatalogKind } from './util'
+export { asset, assetSrcset, date, detail, go, toast, confirm, chooseImage, DEFAULT_PICTURE, THUMBNAIL_WIDTHS, type CatalogKind } from './util'
 export { isRecord, textOf, type ApiEnvelope, type ServiceEnvelope, type JsonRecord } from './envelopes'
 export * from './storage-keys'
 

@@ -3,7 +3,7 @@ import { fakeHost } from '@/host/testing'
 import { ApiError } from './api'
 import { appConfig } from './config'
 import { errorText, NoticeError } from './errors'
-import { asset, confirm, date, detail, go, toast } from './util'
+import { asset, assetSrcset, confirm, date, detail, go, toast } from './util'
 
 const PRODUCTION = 'https://heritage.example.cn'
 const base = appConfig.baseUrl
@@ -41,6 +41,21 @@ describe('asset', () => {
     vi.stubEnv('VITE_PRODUCTION_ORIGIN', '')
     expect(asset(`${PRODUCTION}/uploads/a1.jpg`)).toBe(`${PRODUCTION}/uploads/a1.jpg`)
     expect(asset('http://localhost:14121/uploads/a1.jpg')).toBe(`${base}/uploads/a1.jpg`)
+  })
+})
+
+describe('assetSrcset', () => {
+  it.each([
+    { value: '/uploads/ab12.jpg', expected: `${base}/uploads/ab12.w320.webp 320w, ${base}/uploads/ab12.w640.webp 640w` },
+    { value: 'http://localhost:14121/uploads/heritage-01.png', expected: `${base}/uploads/heritage-01.w320.webp 320w, ${base}/uploads/heritage-01.w640.webp 640w` },
+    // The app's own pictures, pictures elsewhere and odd names have no thumbnails.
+    { value: '/static/upgrade/porcelain.jpg', expected: '' },
+    { value: '', expected: '' },
+    { value: 'https://elsewhere.example/uploads/a.jpg', expected: '' },
+    { value: '/uploads/a.svg', expected: '' },
+    { value: '/uploads/sub/a.jpg', expected: '' },
+  ])('$value → "$expected"', ({ value, expected }) => {
+    expect(assetSrcset(value)).toBe(expected)
   })
 })
 

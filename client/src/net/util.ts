@@ -39,6 +39,23 @@ export function asset(value: unknown): string {
   return rest === '' ? '/' : rest
 }
 
+/** Widths at which the server keeps every stored picture as WebP too ("/uploads/<name>.w320.webp"). */
+export const THUMBNAIL_WIDTHS = [320, 640] as const
+
+const STORED_PICTURE = /^\/uploads\/([a-z0-9-]+)\.(jpg|jpeg|png|gif|webp)$/i
+
+/**
+ * The `srcset` of a stored picture's thumbnails, so a card fetches the width it draws; '' for any
+ * other address (the app's own pictures, another site), which is then shown as `asset` gives it.
+ */
+export function assetSrcset(value: unknown): string {
+  const shown = asset(value)
+  // Only the back end's own uploads have thumbnails; `asset` gives those as base + "/uploads/…".
+  const match = shown.startsWith(base + '/uploads/') ? STORED_PICTURE.exec(shown.slice(base.length)) : null
+  if (!match) return ''
+  return THUMBNAIL_WIDTHS.map((width) => `${base}/uploads/${match[1]}.w${width}.webp ${width}w`).join(', ')
+}
+
 /** A server date-time for display: the first "T" made a blank, at most 16 characters ('' when empty). */
 export function date(value: unknown): string {
   if (value === undefined || value === null || value === '') return ''

@@ -5,6 +5,7 @@ import { sql } from 'kysely'
 import sharp from 'sharp'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildTestApp, expectEnvelopeError, expectSuccess, login, multipart, PNG, type TestContext, type TestUser } from '../../test/helper.js'
+import { thumbnailNames } from '../lib/thumbnails.js'
 import { LONGEST_SIDE } from './multipart.js'
 
 let ctx: TestContext
@@ -99,6 +100,27 @@ describe('POST /profile/upload decodes every picture', () => {
   })
 })
 
+describe('thumbnails of an upload', () => {
+  it('are WebP at each width (never wider than the picture), served under the uploads route', async () => {
+    const me = await start()
+    const url = expectSuccess(await upload(me, await picture(1000, 500).jpeg().toBuffer())).url as string
+    const small = expectSuccess(await upload(me, await picture(400, 300).png().toBuffer())).url as string
+    const sizes = async (stored: string) =>
+      Promise.all(thumbnailNames(stored.slice('/uploads/'.length)).map(async (name) => {
+        const meta = await sharp(readFileSync(join(ctx.uploadDir, name))).metadata()
+        return [meta.format, meta.width, meta.height]
+      }))
+    expect(await sizes(url)).toEqual([['webp', 320, 160], ['webp', 640, 320]])
+    expect(await sizes(small)).toEqual([['webp', 320, 240], ['webp', 400, 300]])
+
+    const served = await ctx.app.inject({ method: 'GET', url: url.replace(/\.jpg$/, '.w320.webp') })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/webp')
+    // Only the widths the server makes are names it serves.
+    expect((await ctx.app.inject({ method: 'GET', url: url.replace(/\.jpg$/, '.w999.webp') })).statusCode).toBe(404)
+  })
+})
+
 describe('upload quota', () => {
   it('counts every attempt before reading it, refused ones too, per user', async () => {
     const me = await start({ uploadQuota: 3 })
@@ -117,15 +139,20 @@ describe('upload quota', () => {
 describe('stored pictures without a use', () => {
   const day = 24 * 60 * 60_000
 
-  it('removes at start the files a crash left without a row, and keeps the rest', async () => {
+  it('removes at start the files a crash left without a row, thumbnails included, and keeps the rest', async () => {
     ctx = await buildTestApp()
     const kept = `${'c'.repeat(32)}.png`
     await ctx.db.insertInto('uploads').values({ path: `/uploads/${kept}`, user_id: null, created_at: '2026-03-01T10:00:00' }).execute()
     const orphan = `${'a'.repeat(32)}.png`
     const partial = `.${'b'.repeat(32)}.jpg.partial`
-    for (const name of [kept, orphan, partial, 'heritage-01.jpg']) writeFileSync(join(ctx.uploadDir, name), PNG)
+    const partialThumbnail = `.${'c'.repeat(32)}.w320.webp.0a1b2c3d.partial`
+    // Thumbnails of a picture without a row, and of one that never got its name.
+    const strays = [...thumbnailNames(orphan), ...thumbnailNames(`${'d'.repeat(32)}.jpg`)]
+    for (const name of [kept, orphan, partial, partialThumbnail, 'heritage-01.jpg', ...strays]) writeFileSync(join(ctx.uploadDir, name), PNG)
     await ctx.app.ready()
-    expect(readdirSync(ctx.uploadDir).sort()).toEqual([kept, 'heritage-01.jpg'].sort())
+    // What stays gets the thumbnails it lacked (pictures stored before thumbnails were made).
+    const expected = [kept, 'heritage-01.jpg', ...thumbnailNames(kept), ...thumbnailNames('heritage-01.jpg')]
+    expect(readdirSync(ctx.uploadDir).sort()).toEqual(expected.sort())
   })
 
   it('leaves no file behind when its row cannot be written', async () => {
@@ -135,10 +162,12 @@ describe('stored pictures without a use', () => {
     expect(readdirSync(ctx.uploadDir)).toEqual([])
   })
 
-  it('removes an upload nothing refers to once the grace period is over, and keeps the avatar', async () => {
+  it('removes an upload nothing refers to, with its thumbnails, once the grace period is over, and keeps the avatar', async () => {
     const me = await start()
     const avatar = expectSuccess(await upload(me, PNG)).url as string
     const unused = expectSuccess(await upload(me, PNG)).url as string
+    const unusedThumbnails = thumbnailNames(unused.slice('/uploads/'.length))
+    expect(unusedThumbnails.every((name) => existsSync(join(ctx.uploadDir, name)))).toBe(true)
     expectSuccess(await ctx.app.inject({ method: 'PUT', url: '/api/profile', headers: { token: me.token }, payload: { nick: '山海', photograph: avatar } }))
 
     ctx.clock.advance(day - 60_000)
@@ -150,6 +179,7 @@ describe('stored pictures without a use', () => {
     const rows = await ctx.db.selectFrom('uploads').select('path').orderBy('id').execute()
     expect(rows.map((row) => row.path)).toEqual([avatar, fresh])
     expect(existsSync(join(ctx.uploadDir, unused.slice('/uploads/'.length)))).toBe(false)
+    expect(unusedThumbnails.some((name) => existsSync(join(ctx.uploadDir, name)))).toBe(false)
     expect(existsSync(join(ctx.uploadDir, avatar.slice('/uploads/'.length)))).toBe(true)
 
     // Once the avatar changes, the old picture has no use left either.

@@ -9,6 +9,7 @@ import { deleteUpload, insertUpload, knownUploads, takeUnreferencedUploads } fro
 import { badRequest, tooMany } from '../lib/errors.js'
 import { RateLimiter } from '../lib/rate-limit.js'
 import { localDateTime } from '../lib/time.js'
+import { eachLimited, hasThumbnails, THUMBNAIL_NAME, thumbnailNames, writeThumbnails } from '../lib/thumbnails.js'
 
 export interface ImageFile {
   /** The picture as the server re-encoded it: upright, at most `LONGEST_SIDE` pixels long, no metadata. */
@@ -56,6 +57,10 @@ export const LONGEST_SIDE = 2048
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 /** A picture being written: it gets its final name only once its row exists. */
 const PARTIAL_NAME = /^\.[0-9a-f]{32}\.(jpg|png|gif|webp)\.partial$/
+/** A thumbnail being written (of an upload or of a seeded picture). */
+const PARTIAL_THUMBNAIL = /^\.[a-z0-9-]+\.w\d+\.webp\.[0-9a-f]{8}\.partial$/
+/** Any picture that gets thumbnails: uploads and the seeded pictures. */
+const PICTURE_NAME = /^[a-z0-9-]+\.(jpg|png|gif|webp)$/
 
 const SWEEP_EVERY_MS = 60 * 60_000
 const SWEEP_BATCH = 500
@@ -160,17 +165,24 @@ export default fp<UploadOptions>(
       maxPixels: options.maxPixels,
     })
 
-    // The row is written before the file gets its name: a crash in between leaves a row that nothing
-    // refers to (the sweep removes it) or a partial file (removed at the next start), never a stored
-    // picture without its row.
+    // A picture with its thumbnails, which go wherever it goes.
+    const removeFiles = (names: string[]) =>
+      Promise.all(names.flatMap((name) => [name, ...thumbnailNames(name)]).map((name) => rm(join(uploadDir, name), { force: true })))
+
+    // The thumbnails and the row are written before the picture gets its name: a crash in between
+    // leaves thumbnails without a row (removed at the next start), a row that nothing refers to (the
+    // sweep removes it) or a partial file (removed at the next start), never a stored picture without
+    // its row or its thumbnails.
     app.decorate('storeImage', async (image: ImageFile, userId: number | null) => {
       const name = `${randomBytes(16).toString('hex')}.${image.extension}`
       const path = `/uploads/${name}`
       const partial = join(uploadDir, `.${name}.partial`)
       await writeFile(partial, image.buffer, { flag: 'wx' })
       try {
+        await writeThumbnails(image.buffer, uploadDir, name)
         await insertUpload(app.db, { userId, path, createdAt: localDateTime(app.now()) })
       } catch (error) {
+        await removeFiles([name])
         await rm(partial, { force: true })
         throw error
       }
@@ -178,19 +190,28 @@ export default fp<UploadOptions>(
         await rename(partial, join(uploadDir, name))
       } catch (error) {
         await deleteUpload(app.db, path)
+        await removeFiles([name])
         await rm(partial, { force: true })
         throw error
       }
       return path
     })
 
-    const removeFiles = (names: string[]) => Promise.all(names.map((name) => rm(join(uploadDir, name), { force: true })))
-
-    /** Removes partial files and stored-looking files without a row (left by a crash). */
+    /** Removes partial files and stored-looking files (or their thumbnails) without a row (left by a crash). */
     const sweepOrphans = async () => {
       const names = await readdir(uploadDir)
-      await removeFiles(names.filter((name) => PARTIAL_NAME.test(name)))
+      await removeFiles(names.filter((name) => PARTIAL_NAME.test(name) || PARTIAL_THUMBNAIL.test(name)))
       const stored = names.filter((name) => STORED_NAME.test(name))
+      // A thumbnail whose picture is not there (a crash before the picture got its name) goes too.
+      const pictures = new Set(stored.map((name) => name.slice(0, name.indexOf('.'))))
+      await Promise.all(
+        names
+          .filter((name) => {
+            const thumbnail = THUMBNAIL_NAME.exec(name)
+            return thumbnail !== null && /^[0-9a-f]{32}$/.test(thumbnail[1]) && !pictures.has(thumbnail[1])
+          })
+          .map((name) => rm(join(uploadDir, name), { force: true })),
+      )
       for (let i = 0; i < stored.length; i += SWEEP_BATCH) {
         const batch = stored.slice(i, i + SWEEP_BATCH)
         const known = await knownUploads(app.db, batch.map((name) => `/uploads/${name}`))
@@ -224,8 +245,25 @@ export default fp<UploadOptions>(
         },
         (error: unknown) => app.log.error({ err: error }, 'upload sweep failed'),
       )
+    /** Makes the thumbnails a picture lacks (pictures stored before thumbnails were made). */
+    const fillThumbnails = async () => {
+      const pictures = (await readdir(uploadDir)).filter((name) => PICTURE_NAME.test(name))
+      let made = 0
+      await eachLimited(pictures, 2, async (name) => {
+        if (await hasThumbnails(uploadDir, name)) return
+        try {
+          await writeThumbnails(join(uploadDir, name), uploadDir, name)
+          made += 1
+        } catch (error) {
+          app.log.warn({ err: error, name }, 'thumbnails not made')
+        }
+      })
+      if (made > 0) app.log.info({ made }, 'missing thumbnails made')
+    }
+
     app.addHook('onReady', async () => {
       await sweepOrphans()
+      await fillThumbnails()
       await sweepLogged()
       timer = setInterval(() => void sweepLogged(), SWEEP_EVERY_MS)
       timer.unref()

@@ -4,12 +4,23 @@ import { join } from 'node:path'
 import fp from 'fastify-plugin'
 import fastifyStatic from '@fastify/static'
 import type { FastifyError } from 'fastify'
+import { THUMBNAIL_WIDTHS } from '../lib/thumbnails.js'
+import { varyOnEncoding } from '../lib/encoding.js'
 
 /** Vite names built scripts and styles with a content hash, so they can be cached for good. */
 const HASHED_ASSET = /^\/static\/(js|assets)\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css)$/
 
-/** Stored pictures are only ever written by the server under random hex names with an image extension. */
-const UPLOAD_NAME = /^\/[a-z0-9-]+\.(jpg|jpeg|png|gif|webp)$/i
+/**
+ * Stored pictures are only ever written by the server under random hex names with an image extension,
+ * each with its WebP thumbnails ("<name>.w320.webp").
+ */
+const UPLOAD_NAME = new RegExp(`^/[a-z0-9-]+(\\.(jpg|jpeg|png|gif|webp)|\\.w(${THUMBNAIL_WIDTHS.join('|')})\\.webp)$`, 'i')
+
+/**
+ * The built files the client build also writes as ".br" and ".gz" (see the client's compression
+ * plugin); they are sent in the coding the caller accepts, so their answers vary on it.
+ */
+const PRECOMPRESSED = /(^\/$|\.(html|js|mjs|css|svg|json|txt|xml|ico)$)/
 
 /** The CSP source of each inline `<script>` (one without `src`) or `<style>` of a page. */
 export function inlineSources(html: string): { scripts: string[]; styles: string[] } {
@@ -99,6 +110,8 @@ export default fp<{ clientDist: string; uploadDir: string; backendOrigin?: strin
           index: ['index.html'],
           list: false,
           dotfiles: 'ignore',
+          // "x.js.br" / "x.js.gz" beside "x.js", written once at build time, by Accept-Encoding.
+          preCompressed: true,
           setHeaders: (res) => {
             res.setHeader('X-Content-Type-Options', 'nosniff')
           },
@@ -110,6 +123,7 @@ export default fp<{ clientDist: string; uploadDir: string; backendOrigin?: strin
         const path = request.url.split('?')[0]
         // The design sheet is also published without an extension, for pages that import it by that name.
         if (path === '/static/css/quillane') reply.header('content-type', 'text/css; charset=utf-8')
+        if (PRECOMPRESSED.test(path)) reply.header('vary', varyOnEncoding(reply.getHeader('vary')))
         if (HASHED_ASSET.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
         else if (path === '/' || path.endsWith('.html')) reply.header('cache-control', 'no-cache')
         if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {

@@ -2,7 +2,9 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Kysely } from 'kysely'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { thumbnailNames } from '../../lib/thumbnails.js'
 import { createDb } from '../database.js'
 import { migrateToLatest } from '../migrate.js'
 import type { Database } from '../schema.js'
@@ -17,7 +19,12 @@ let db: Kysely<Database>
 let pictures: string
 let uploads: string
 
-/** Every picture the content files name, as tiny stand-in files. */
+let jpeg: Buffer
+beforeAll(async () => {
+  jpeg = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#a65031' } }).jpeg().toBuffer()
+})
+
+/** Every picture the content files name, as small stand-in pictures. */
 function writePictures(dir: string, leaveOut?: string) {
   const names = new Set([
     ...heritage.map((h) => h.picture),
@@ -29,7 +36,7 @@ function writePictures(dir: string, leaveOut?: string) {
       [...html.matchAll(/src="\/uploads\/([^"]+)"/g)].map((m) => m[1]),
     ),
   ])
-  for (const name of names) if (name !== leaveOut) writeFileSync(join(dir, name), 'picture')
+  for (const name of names) if (name !== leaveOut) writeFileSync(join(dir, name), jpeg)
 }
 
 beforeEach(async () => {
@@ -54,7 +61,10 @@ describe('seedDatabase', () => {
     expect(await count('heritage')).toBe(heritage.length)
     expect(await count('news')).toBe(news.length)
     expect(await count('goods')).toBe(goods.length)
-    expect(readdirSync(uploads).sort()).toEqual(readdirSync(pictures).sort())
+    // Each picture comes with its thumbnails.
+    const copied = readdirSync(pictures).flatMap((name) => [name, ...thumbnailNames(name)])
+    expect(readdirSync(uploads).sort()).toEqual(copied.sort())
+    expect(await sharp(join(uploads, thumbnailNames(heritage[0].picture)[0])).metadata()).toMatchObject({ format: 'webp', width: 320, height: 240 })
     const first = await db.selectFrom('heritage').select('cover_url').executeTakeFirstOrThrow()
     expect(first.cover_url).toMatch(/^\/uploads\/[a-z0-9-]+\.jpg$/)
 

@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url'
 import type { Kysely } from 'kysely'
 import { loadConfig } from '../../config.js'
 import { hashPassword } from '../../lib/password.js'
+import { eachLimited, writeThumbnails } from '../../lib/thumbnails.js'
 import { createDb } from '../database.js'
 import { migrateToLatest } from '../migrate.js'
 import type { Database, UserType } from '../schema.js'
@@ -110,9 +111,11 @@ async function listPictures(picturesDir: string): Promise<string[]> {
   return (await readdir(picturesDir)).filter((name) => PICTURE.test(name))
 }
 
+/** Copies the pictures into the upload folder, each with its thumbnails (cards ask for those). */
 async function copyPictures(names: string[], picturesDir: string, uploadDir: string): Promise<void> {
   await mkdir(uploadDir, { recursive: true })
   for (const name of names) await copyFile(join(picturesDir, name), join(uploadDir, name))
+  await eachLimited(names, 4, (name) => writeThumbnails(join(uploadDir, name), uploadDir, name))
 }
 
 /**

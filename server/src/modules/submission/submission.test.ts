@@ -46,7 +46,8 @@ const mine = (user: TestUser, query = '') =>
   ctx.app.inject({ method: 'GET', url: `/api/profile/submissions${query}`, headers: { token: user.token } })
 
 const submissionRows = () => ctx.db.selectFrom('heritage').selectAll().where('submitter_id', 'is not', null).execute()
-const storedFiles = () => readdirSync(ctx.uploadDir).filter((name) => !name.startsWith('.') && name !== 'no-client')
+// The stored pictures themselves; each one's WebP thumbnails go with it (tested with the uploads).
+const storedFiles = () => readdirSync(ctx.uploadDir).filter((name) => !name.startsWith('.') && name !== 'no-client' && !/\.w\d+\.webp$/.test(name))
 
 describe('POST /api/textImage/submission', () => {
   it('stores the submission under review with a photo under a name the server made', async () => {

@@ -4,20 +4,7 @@ import { isCatalogRecord, type CatalogRecord } from '@/components/VqCatalog/use-
 /** A heritage item or news article of the home page; cards and rows read the fields they need. */
 export type HomeRecord = CatalogRecord
 
-export interface HomeEntry { name: string; sub: string; icon: string; url: string }
-
-export const features: readonly HomeEntry[] = [
-  { name: '图谱探索', sub: '读懂文化脉络', icon: 'map', url: '/pages/graph/graph' },
-  { name: '研学体验', sub: '亲手触碰Corvane', icon: 'calendar', url: '/pages/activity/list' },
-  { name: '文创工坊', sub: '让灵感生长', icon: 'compose', url: '/pages/workshop/workshop' },
-  { name: '文化助手', sub: '有出处的解答', icon: 'chat', url: '/pages/ai-chat/ai-chat' },
-]
-
-export const tools: readonly HomeEntry[] = [
-  { name: '3D器物鉴赏', sub: '转动视角，读懂器型 ↗', icon: 'eye', url: '/pages/artifact3d/artifact3d' },
-  { name: '拍照识物', sub: '用照片开启新的好奇 ↗', icon: 'camera', url: '/pages/recognize/recognize' },
-  { name: '工艺影像', sub: '观看制作过程 ↗', icon: 'videocam', url: '/pages/index/video/video' },
-]
+export { features, tools, type HomeEntry } from './entries'
 
 /** The number of a news row, two digits from the first row on: "01" … "09", "10", "11". */
 export function newsNumber(index: number): string {
