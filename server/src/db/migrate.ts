@@ -8,6 +8,7 @@ import * as heritageCoverIndex from './migrations/0007_heritage_cover_index.js'
 import * as assistantIndex from './migrations/0009_assistant_index.js'
 import * as searchCountsAndNameOrder from './migrations/0003_search_counts_and_name_order.js'
 import * as creationImageIndex from './migrations/0012_creation_image_index.js'
+import * as rateLimits from './migrations/0014_rate_limits.js'
 import type { Database } from './schema.js'
 
 // Listed here rather than read from the folder, so the same list works under tsx, a build and the tests.
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '0009_assistant_index': assistantIndex,
   '0003_search_counts_and_name_order': searchCountsAndNameOrder,
   '0012_creation_image_index': creationImageIndex,
+  '0014_rate_limits': rateLimits,
 }
 
 const provider: MigrationProvider = {
