@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { mkdir } from 'node:fs/promises'
 import fp from 'fastify-plugin'
 import multipart from '@fastify/multipart'
 import sharp from 'sharp'
@@ -8,6 +7,7 @@ import type { FastifyRequest } from 'fastify'
 import { deleteUpload, insertUpload, knownUploads, takeUnreferencedUploads } from '../db/uploads.js'
 import { badRequest, tooMany } from '../lib/errors.js'
 import { RateLimiter } from '../lib/rate-limit.js'
+import { LocalStorage, type UploadStorage } from '../lib/storage.js'
 import { localDateTime } from '../lib/time.js'
 
 export interface ImageFile {
@@ -42,6 +42,8 @@ declare module 'fastify' {
     /** Removes stored pictures older than the grace period that nothing refers to; answers how many. */
     sweepUploads: () => Promise<number>
     imageUploads: { quota: RateLimiter; maxPixels: number }
+    /** Where stored pictures are kept. */
+    uploadStorage: UploadStorage
   }
 }
 
@@ -54,8 +56,6 @@ export const LONGEST_SIDE = 2048
 
 /** Names the server gives stored pictures; only these are ever swept from the folder. */
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
-/** A picture being written: it gets its final name only once its row exists. */
-const PARTIAL_NAME = /^\.[0-9a-f]{32}\.(jpg|png|gif|webp)\.partial$/
 
 const SWEEP_EVERY_MS = 60 * 60_000
 const SWEEP_BATCH = 500
@@ -160,36 +160,31 @@ export default fp<UploadOptions>(
       maxPixels: options.maxPixels,
     })
 
-    // The row is written before the file gets its name: a crash in between leaves a row that nothing
-    // refers to (the sweep removes it) or a partial file (removed at the next start), never a stored
-    // picture without its row.
+    const storage = new LocalStorage(uploadDir)
+    app.decorate('uploadStorage', storage)
+
+    // The row is written before the file is stored, and the store shows a file only once it is
+    // complete: a crash in between leaves a row that nothing refers to (the sweep removes it) or an
+    // unfinished write (removed at the next start), never a stored picture without its row.
     app.decorate('storeImage', async (image: ImageFile, userId: number | null) => {
       const name = `${randomBytes(16).toString('hex')}.${image.extension}`
       const path = `/uploads/${name}`
-      const partial = join(uploadDir, `.${name}.partial`)
-      await writeFile(partial, image.buffer, { flag: 'wx' })
+      await insertUpload(app.db, { userId, path, createdAt: localDateTime(app.now()) })
       try {
-        await insertUpload(app.db, { userId, path, createdAt: localDateTime(app.now()) })
-      } catch (error) {
-        await rm(partial, { force: true })
-        throw error
-      }
-      try {
-        await rename(partial, join(uploadDir, name))
+        await storage.put(name, image.buffer)
       } catch (error) {
         await deleteUpload(app.db, path)
-        await rm(partial, { force: true })
         throw error
       }
       return path
     })
 
-    const removeFiles = (names: string[]) => Promise.all(names.map((name) => rm(join(uploadDir, name), { force: true })))
+    const removeFiles = (names: string[]) => Promise.all(names.map((name) => storage.remove(name)))
 
-    /** Removes partial files and stored-looking files without a row (left by a crash). */
+    /** Removes unfinished writes and stored-looking files without a row (left by a crash). */
     const sweepOrphans = async () => {
-      const names = await readdir(uploadDir)
-      await removeFiles(names.filter((name) => PARTIAL_NAME.test(name)))
+      await storage.clearUnfinished()
+      const names = await storage.list()
       const stored = names.filter((name) => STORED_NAME.test(name))
       for (let i = 0; i < stored.length; i += SWEEP_BATCH) {
         const batch = stored.slice(i, i + SWEEP_BATCH)
