@@ -1,12 +1,12 @@
 import { buildApp } from './app.js'
 import { loadConfig } from './config.js'
-import { createDb } from './db/database.js'
+import { openDatabase } from './db/open.js'
 import { migrateToLatest } from './db/migrate.js'
 import { ensureDemoAccounts, seedDatabase } from './db/seed/seed.js'
 
 async function main(): Promise<void> {
   const config = loadConfig()
-  const db = createDb(config.dbFile)
+  const db = openDatabase(config)
   await migrateToLatest(db)
   await seedDatabase(db, { uploadDir: config.uploadDir, picturesDir: config.seedPicturesDir })
   if (config.demoMode) await ensureDemoAccounts(db, config.demoPassword, config.uploadDir)

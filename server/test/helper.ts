@@ -3,10 +3,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import type { Kysely } from 'kysely'
+import pg from 'pg'
 import { afterEach, beforeEach, expect } from 'vitest'
 import { buildApp, type DestinationStream } from '../src/app.js'
 import { loadConfig, type Config } from '../src/config.js'
 import { createDb } from '../src/db/database.js'
+import { createPostgresDb } from '../src/db/postgres.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import type { Database, UserType } from '../src/db/schema.js'
 import { hashPassword } from '../src/lib/password.js'
@@ -39,7 +41,27 @@ export interface TestAppOptions {
   logStream?: DestinationStream
 }
 
-/** A fresh app on a private in-memory database, migrated, with a minimal seed; closes with `app.close()`. */
+/**
+ * With TEST_DATABASE_URL (postgres://…) set, test apps run on that PostgreSQL server instead of a
+ * private in-memory SQLite database: each app gets a schema of its own, dropped when it closes.
+ */
+const postgresUrl = process.env.TEST_DATABASE_URL?.trim() || ''
+export const testDatabaseKind = postgresUrl ? 'PostgreSQL' : 'SQLite'
+
+let admin: pg.Pool | undefined
+let schemas = 0
+
+/** A fresh, empty database for one test app, and what removes it after the app has closed it. */
+async function freshDatabase(): Promise<{ db: Kysely<Database>; schema?: string; drop: () => Promise<void> }> {
+  if (!postgresUrl) return { db: createDb(':memory:'), drop: async () => {} }
+  admin ??= new pg.Pool({ connectionString: postgresUrl, max: 2, idleTimeoutMillis: 1_000, allowExitOnIdle: true })
+  schemas += 1
+  const schema = `test_${process.pid}_${schemas}_${Math.random().toString(36).slice(2, 8)}`
+  await admin.query(`create schema ${schema}`)
+  return { db: createPostgresDb(postgresUrl, { schema }), schema, drop: async () => void (await admin!.query(`drop schema ${schema} cascade`)) }
+}
+
+/** A fresh app on a private database (in-memory SQLite, or see TEST_DATABASE_URL), migrated, with a minimal seed; closes with `app.close()`. */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestContext> {
   const uploadDir = mkdtempSync(join(tmpdir(), 'corvane-test-uploads-'))
   const config: Config = {
@@ -49,12 +71,15 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestCo
     clientDist: join(uploadDir, 'no-client'),
     ...options.config,
   }
-  const db = createDb(':memory:')
-  await migrateToLatest(db)
+  const { db, schema, drop } = await freshDatabase()
+  await migrateToLatest(db, { schema })
   const seed = await minimalSeed(db)
   const clock = new TestClock()
   const app = await buildApp({ config, db, now: clock.now, sendSms: options.sendSms, logStream: options.logStream })
-  app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }))
+  app.addHook('onClose', async () => {
+    rmSync(uploadDir, { recursive: true, force: true })
+    await drop()
+  })
   return { app, db, clock, config, uploadDir, seed }
 }
 

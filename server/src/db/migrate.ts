@@ -29,9 +29,10 @@ const provider: MigrationProvider = {
   getMigrations: async () => migrations,
 }
 
-/** Brings the database to the newest migration; throws (and leaves the failed step rolled back) on error. */
-export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({ db, provider })
+/** Brings the database (or, on PostgreSQL, `options.schema` of it) to the newest migration; throws (and leaves the failed step rolled back) on error. */
+export async function migrateToLatest(db: Kysely<Database>, options: { schema?: string } = {}): Promise<void> {
+  // On PostgreSQL the migration bookkeeping goes into the schema worked in, when it is not "public".
+  const migrator = new Migrator({ db, provider, ...(options.schema ? { migrationTableSchema: options.schema } : {}) })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {
