@@ -1,4 +1,5 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely'
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely'
+import { isPostgres } from './dialect.js'
 import * as init from './migrations/0001_init.js'
 import * as catalogSearch from './migrations/0002_catalog_search.js'
 import * as sessionExpiryIndex from './migrations/0004_session_expiry_index.js'
@@ -31,8 +32,10 @@ const provider: MigrationProvider = {
 
 /** Brings the database (or, on PostgreSQL, `options.schema` of it) to the newest migration; throws (and leaves the failed step rolled back) on error. */
 export async function migrateToLatest(db: Kysely<Database>, options: { schema?: string } = {}): Promise<void> {
-  // On PostgreSQL the migration bookkeeping goes into the schema worked in, when it is not "public".
-  const migrator = new Migrator({ db, provider, ...(options.schema ? { migrationTableSchema: options.schema } : {}) })
+  // On PostgreSQL the bookkeeping tables are named with the schema worked in: Kysely looks for them
+  // in every schema, and would take another schema's for this one's.
+  const schema = options.schema ?? (isPostgres(db) ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name : undefined)
+  const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {
