@@ -1,6 +1,6 @@
 import { buildApp } from './app.js'
 import { loadConfig } from './config.js'
-import { openDatabase } from './db/open.js'
+import { describeDatabase, openDatabase } from './db/open.js'
 import { migrateToLatest } from './db/migrate.js'
 import { ensureDemoAccounts, seedDatabase } from './db/seed/seed.js'
 
@@ -39,6 +39,7 @@ async function main(): Promise<void> {
   process.once('SIGINT', () => close('SIGINT'))
 
   await app.listen({ port: config.port, host: config.host })
+  app.log.info({ database: describeDatabase(config) }, 'data in')
   if (config.demoMode) app.log.warn('demo mode: demo accounts, demo verification codes and demo payment are on')
 }
 
