@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import formbody from '@fastify/formbody'
 import type { Kysely } from 'kysely'
 import type { Config } from './config.js'
-import { createDb } from './db/database.js'
+import { openDatabase } from './db/open.js'
 import type { Database } from './db/schema.js'
 import authPlugin from './plugins/auth.js'
 import dbPlugin from './plugins/db.js'
@@ -146,7 +146,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
 
   await app.register(envelopePlugin, { now: options.now })
-  await app.register(dbPlugin, { db: options.db ?? createDb(config.dbFile) })
+  await app.register(dbPlugin, { db: options.db ?? openDatabase(config) })
   await app.register(formbody, { bodyLimit: 64 * 1024 })
   await app.register(multipartPlugin, {
     uploadDir: config.uploadDir,

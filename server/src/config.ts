@@ -24,6 +24,8 @@ export interface Config {
   port: number
   host: string
   dbFile: string
+  /** A PostgreSQL address (postgres://…); when set, it is used instead of the SQLite file. */
+  databaseUrl: string
   uploadDir: string
   clientDist: string
   /** Pictures the seed copies into the upload folder. */
@@ -120,6 +122,19 @@ function recognizer(env: Env): Config['recognizer'] {
   throw new ConfigError(`RECOGNIZER must be features or off, got "${raw}"`)
 }
 
+function databaseUrl(env: Env): string {
+  const raw = text(env, 'DATABASE_URL')
+  if (raw === '') return ''
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new ConfigError('DATABASE_URL must be a postgres:// address')
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') throw new ConfigError('DATABASE_URL must be a postgres:// address')
+  return raw
+}
+
 const origin = /^https:\/\/[a-z0-9.-]+(:\d+)?$/i
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
@@ -150,6 +165,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: integer(env, 'PORT', 14121, 0, 65535),
     host: text(env, 'HOST', '0.0.0.0'),
     dbFile: path(env, 'DB_FILE', 'data/corvane.db'),
+    databaseUrl: databaseUrl(env),
     uploadDir: path(env, 'UPLOAD_DIR', 'data/uploads'),
     clientDist: path(env, 'CLIENT_DIST', '../client/dist'),
     seedPicturesDir: path(env, 'SEED_PICTURES_DIR', 'src/db/seed/pictures'),

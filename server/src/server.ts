@@ -1,12 +1,12 @@
 import { buildApp } from './app.js'
 import { loadConfig } from './config.js'
-import { createDb } from './db/database.js'
+import { describeDatabase, openDatabase } from './db/open.js'
 import { migrateToLatest } from './db/migrate.js'
 import { ensureDemoAccounts, seedDatabase } from './db/seed/seed.js'
 
 async function main(): Promise<void> {
   const config = loadConfig()
-  const db = createDb(config.dbFile)
+  const db = openDatabase(config)
   await migrateToLatest(db)
   await seedDatabase(db, { uploadDir: config.uploadDir, picturesDir: config.seedPicturesDir })
   if (config.demoMode) await ensureDemoAccounts(db, config.demoPassword, config.uploadDir)
@@ -39,6 +39,7 @@ async function main(): Promise<void> {
   process.once('SIGINT', () => close('SIGINT'))
 
   await app.listen({ port: config.port, host: config.host })
+  app.log.info({ database: describeDatabase(config) }, 'data in')
   if (config.demoMode) app.log.warn('demo mode: demo accounts, demo verification codes and demo payment are on')
 }
 

@@ -3,10 +3,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import type { Kysely } from 'kysely'
-import { afterEach, beforeEach, expect } from 'vitest'
+import pg from 'pg'
+import { afterAll, afterEach, beforeEach, expect } from 'vitest'
 import { buildApp, type DestinationStream } from '../src/app.js'
 import { loadConfig, type Config } from '../src/config.js'
 import { createDb } from '../src/db/database.js'
+import { createPostgresDb } from '../src/db/postgres.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import type { Database, UserType } from '../src/db/schema.js'
 import { hashPassword } from '../src/lib/password.js'
@@ -39,7 +41,60 @@ export interface TestAppOptions {
   logStream?: DestinationStream
 }
 
-/** A fresh app on a private in-memory database, migrated, with a minimal seed; closes with `app.close()`. */
+/**
+ * With TEST_DATABASE_URL (postgres://…) set, test apps run on that PostgreSQL server instead of a
+ * private in-memory SQLite database. Each test file gets a database of its own (dropped after the
+ * file), and each app a schema of its own in it (dropped when the app closes): schemas dropped by
+ * another file's tests would otherwise disturb the catalogue reads of the migrations.
+ */
+const postgresUrl = process.env.TEST_DATABASE_URL?.trim() || ''
+export const testDatabaseKind = postgresUrl ? 'PostgreSQL' : 'SQLite'
+
+interface FileDatabase {
+  name: string
+  url: string
+  /** Connections to the server's own database (to make and drop the file's) and to the file's. */
+  server: pg.Pool
+  pool: pg.Pool
+}
+
+let fileDatabase: Promise<FileDatabase> | undefined
+let schemas = 0
+
+function postgresForFile(): Promise<FileDatabase> {
+  fileDatabase ??= (async () => {
+    const name = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`
+    const server = new pg.Pool({ connectionString: postgresUrl, max: 1, allowExitOnIdle: true })
+    await server.query(`create database ${name}`)
+    const url = new URL(postgresUrl)
+    url.pathname = `/${name}`
+    const pool = new pg.Pool({ connectionString: url.href, max: 2, idleTimeoutMillis: 1_000, allowExitOnIdle: true })
+    return { name, url: url.href, server, pool }
+  })()
+  return fileDatabase
+}
+
+if (postgresUrl) {
+  afterAll(async () => {
+    if (!fileDatabase) return
+    const { name, server, pool } = await fileDatabase
+    await pool.end()
+    await server.query(`drop database if exists ${name} with (force)`)
+    await server.end()
+  })
+}
+
+/** A fresh, empty database for one test app, and what removes it after the app has closed it. */
+async function freshDatabase(): Promise<{ db: Kysely<Database>; schema?: string; drop: () => Promise<void> }> {
+  if (!postgresUrl) return { db: createDb(':memory:'), drop: async () => {} }
+  const { url, pool } = await postgresForFile()
+  schemas += 1
+  const schema = `app_${schemas}`
+  await pool.query(`create schema ${schema}`)
+  return { db: createPostgresDb(url, { schema }), schema, drop: async () => void (await pool.query(`drop schema ${schema} cascade`)) }
+}
+
+/** A fresh app on a private database (in-memory SQLite, or see TEST_DATABASE_URL), migrated, with a minimal seed; closes with `app.close()`. */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestContext> {
   const uploadDir = mkdtempSync(join(tmpdir(), 'corvane-test-uploads-'))
   const config: Config = {
@@ -49,12 +104,15 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestCo
     clientDist: join(uploadDir, 'no-client'),
     ...options.config,
   }
-  const db = createDb(':memory:')
-  await migrateToLatest(db)
+  const { db, schema, drop } = await freshDatabase()
+  await migrateToLatest(db, { schema })
   const seed = await minimalSeed(db)
   const clock = new TestClock()
   const app = await buildApp({ config, db, now: clock.now, sendSms: options.sendSms, logStream: options.logStream })
-  app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }))
+  app.addHook('onClose', async () => {
+    rmSync(uploadDir, { recursive: true, force: true })
+    await drop()
+  })
   return { app, db, clock, config, uploadDir, seed }
 }
 

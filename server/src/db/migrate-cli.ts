@@ -1,11 +1,11 @@
 import { loadConfig } from '../config.js'
-import { createDb } from './database.js'
+import { describeDatabase, openDatabase } from './open.js'
 import { migrateToLatest } from './migrate.js'
 
 const config = loadConfig()
-const db = createDb(config.dbFile)
+const db = openDatabase(config)
 migrateToLatest(db)
-  .then(() => console.log(`migrated ${config.dbFile}`))
+  .then(() => console.log(`migrated ${describeDatabase(config)}`))
   .catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error)
     process.exitCode = 1

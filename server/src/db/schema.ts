@@ -227,6 +227,14 @@ export interface OrdersTable {
   updated_at: CreatedAt
 }
 
+/** The hits of one rate limit's key within its current window, which ends at `reset_ms`. */
+export interface RateLimitsTable {
+  name: string
+  key: string
+  count: number
+  reset_ms: number
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -245,6 +253,7 @@ export interface Database {
   creation_votes: CreationVotesTable
   videos: VideosTable
   orders: OrdersTable
+  rate_limits: RateLimitsTable
 }
 
 export type User = Selectable<UsersTable>

@@ -119,9 +119,11 @@ export default fp<EnvelopeOptions>(
     })
 
     // Unknown paths are rate-limited so the API cannot be mapped out by guessing at speed.
-    const guesses = new RateLimiter({ limit: 120, windowMs: 60_000, now: () => app.now() })
+    let guesses: RateLimiter | undefined
     app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!guesses.hit(request.ip)) return reply.status(429).send(fail(429, messagesByStatus[429]))
+      // Made at the first unknown path: the database is registered after this plugin.
+      guesses ??= new RateLimiter({ db: app.db, name: 'unknown-path', limit: 120, windowMs: 60_000, now: () => app.now() })
+      if (!(await guesses.hit(request.ip))) return reply.status(429).send(fail(429, messagesByStatus[429]))
       const path = request.url.split('?')[0]
       if (plannedPaths.some((pattern) => pattern.test(path))) {
         return reply.status(404).send(fail(404, '功能暂未开放'))

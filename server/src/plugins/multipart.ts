@@ -129,7 +129,7 @@ function refusal(error: unknown) {
  */
 export async function readImageUpload(request: FastifyRequest): Promise<ImageUpload> {
   const { quota, maxPixels } = request.server.imageUploads
-  if (!quota.hit(request.user ? `user:${request.user.id}` : `ip:${request.ip}`)) throw tooMany(TOO_MANY_UPLOADS)
+  if (!(await quota.hit(request.user ? `user:${request.user.id}` : `ip:${request.ip}`))) throw tooMany(TOO_MANY_UPLOADS)
   const fields: Record<string, string> = {}
   let file: Buffer | null = null
   try {
@@ -161,7 +161,7 @@ export default fp<UploadOptions>(
       limits: { fileSize: options.fileSize, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25, headerPairs: 100 },
     })
     app.decorate('imageUploads', {
-      quota: new RateLimiter({ limit: options.quota, windowMs: options.quotaWindowMs, now: () => app.now() }),
+      quota: new RateLimiter({ db: app.db, name: 'upload', limit: options.quota, windowMs: options.quotaWindowMs, now: () => app.now() }),
       maxPixels: options.maxPixels,
     })
 

@@ -1,14 +1,23 @@
-import { sql, type Kysely } from 'kysely'
+import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely'
+import { isPostgres } from '../dialect.js'
 
 // Migrations describe the database as it was at their time, so they take an untyped Kysely.
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
 const nowLocal = sql`(strftime('%Y-%m-%dT%H:%M:%S', 'now', 'localtime'))`
+const nowLocalPostgres = sql`(to_char(localtimestamp, 'YYYY-MM-DD"T"HH24:MI:SS'))`
 
 export async function up(db: Kysely<any>): Promise<void> {
+  // SQLite: an INTEGER PRIMARY KEY is the rowid and numbers itself, and every integer has 64 bits.
+  // PostgreSQL: an identity column, and bigint where epoch milliseconds are kept.
+  const pg = isPostgres(db)
+  const id = (c: ColumnDefinitionBuilder) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey())
+  const ms = pg ? 'bigint' : 'integer'
+  const now = pg ? nowLocalPostgres : nowLocal
+
   await db.schema
     .createTable('users')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('phone', 'text', (c) => c.notNull().unique())
     .addColumn('password_hash', 'text', (c) => c.notNull())
     .addColumn('nick', 'text', (c) => c.notNull())
@@ -16,53 +25,53 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('type', 'text', (c) => c.notNull().defaultTo('0'))
     .addColumn('role', 'text', (c) => c.notNull().defaultTo('user'))
     .addColumn('is_demo', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowLocal))
-    .addColumn('updated_at', 'text', (c) => c.notNull().defaultTo(nowLocal))
+    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
+    .addColumn('updated_at', 'text', (c) => c.notNull().defaultTo(now))
     .addCheckConstraint('users_type', sql`type in ('0', '1', '2')`)
     .execute()
 
   await db.schema
     .createTable('sessions')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('token_hash', 'text', (c) => c.notNull().unique())
-    .addColumn('created_ms', 'integer', (c) => c.notNull())
-    .addColumn('expires_ms', 'integer', (c) => c.notNull())
+    .addColumn('created_ms', ms, (c) => c.notNull())
+    .addColumn('expires_ms', ms, (c) => c.notNull())
     .execute()
   await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute()
 
   await db.schema
     .createTable('sms_codes')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('phone', 'text', (c) => c.notNull())
     .addColumn('code_hash', 'text', (c) => c.notNull())
     .addColumn('salt', 'text', (c) => c.notNull())
-    .addColumn('created_ms', 'integer', (c) => c.notNull())
-    .addColumn('expires_ms', 'integer', (c) => c.notNull())
-    .addColumn('used_ms', 'integer')
+    .addColumn('created_ms', ms, (c) => c.notNull())
+    .addColumn('expires_ms', ms, (c) => c.notNull())
+    .addColumn('used_ms', ms)
     .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
     .execute()
   await db.schema.createIndex('sms_codes_phone_created').on('sms_codes').columns(['phone', 'created_ms']).execute()
 
   await db.schema
     .createTable('uploads')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
     .addColumn('path', 'text', (c) => c.notNull().unique())
-    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowLocal))
+    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
     .execute()
   await db.schema.createIndex('uploads_user').on('uploads').column('user_id').execute()
 
   await db.schema
     .createTable('categories')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('name', 'text', (c) => c.notNull().unique())
     .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
     .execute()
 
   await db.schema
     .createTable('heritage')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id'))
     .addColumn('region', 'text', (c) => c.notNull().defaultTo(''))
@@ -73,7 +82,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('date', 'text', (c) => c.notNull())
     .addColumn('type', 'integer', (c) => c.notNull().defaultTo(1))
     .addColumn('submitter_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
-    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowLocal))
+    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
     .addCheckConstraint('heritage_type', sql`type in (0, 1, 2)`)
     .execute()
   // Catalogue pages: published items newest first or by name, all or one category.
@@ -86,7 +95,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('inheritors')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('heritage_id', 'integer', (c) => c.notNull().references('heritage.id').onDelete('cascade'))
     .addColumn('title', 'text', (c) => c.notNull().defaultTo(''))
@@ -98,7 +107,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('news')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('cover_url', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('source_name', 'text', (c) => c.notNull().defaultTo(''))
@@ -111,7 +120,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('goods')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('cover_url', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('new_price_cents', 'integer', (c) => c.notNull())
@@ -119,7 +128,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('stock', 'integer', (c) => c.notNull())
     .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('heritage_id', 'integer', (c) => c.references('heritage.id').onDelete('set null'))
-    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowLocal))
+    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
     .addCheckConstraint('goods_stock', sql`stock >= 0`)
     .addCheckConstraint('goods_price', sql`new_price_cents >= 0 and old_price_cents >= 0`)
     .execute()
@@ -129,7 +138,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('goods_images')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('goods_id', 'integer', (c) => c.notNull().references('goods.id').onDelete('cascade'))
     .addColumn('url', 'text', (c) => c.notNull())
     .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
@@ -138,7 +147,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('activities')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('cover_url', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('location', 'text', (c) => c.notNull().defaultTo(''))
@@ -155,7 +164,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('reservations')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('identifier', 'text', (c) => c.notNull().unique())
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('activity_id', 'integer', (c) => c.notNull().references('activities.id').onDelete('cascade'))
@@ -163,7 +172,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('phone', 'text', (c) => c.notNull())
     .addColumn('count', 'integer', (c) => c.notNull())
     .addColumn('status', 'text', (c) => c.notNull().defaultTo('0'))
-    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowLocal))
+    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
     .addColumn('cancelled_at', 'text')
     .addCheckConstraint('reservations_status', sql`status in ('0', '1')`)
     .addCheckConstraint('reservations_count', sql`count between 1 and 20`)
@@ -173,11 +182,11 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('favorites')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('target_type', 'text', (c) => c.notNull())
     .addColumn('target_id', 'integer', (c) => c.notNull())
-    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowLocal))
+    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
     .addUniqueConstraint('favorites_user_target', ['user_id', 'target_type', 'target_id'])
     .addCheckConstraint('favorites_target_type', sql`target_type in ('textImage', 'information')`)
     .execute()
@@ -186,14 +195,14 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('creations')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('motif', 'text', (c) => c.notNull())
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('palette', 'text', (c) => c.notNull())
     .addColumn('image_url', 'text', (c) => c.notNull())
     .addColumn('vote_count', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowLocal))
+    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
     .addCheckConstraint('creations_palette', sql`palette in ('朱砂', '黛蓝', '青绿')`)
     .execute()
   await db.schema.createIndex('creations_votes').on('creations').columns(['vote_count', 'id']).execute()
@@ -203,14 +212,14 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createTable('creation_votes')
     .addColumn('creation_id', 'integer', (c) => c.notNull().references('creations.id').onDelete('cascade'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowLocal))
+    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
     .addPrimaryKeyConstraint('creation_votes_pk', ['creation_id', 'user_id'])
     .execute()
   await db.schema.createIndex('creation_votes_user').on('creation_votes').column('user_id').execute()
 
   await db.schema
     .createTable('videos')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('type', 'integer', (c) => c.notNull().defaultTo(1))
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('url', 'text', (c) => c.notNull())
@@ -218,14 +227,14 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('nick', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('view_count', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('heritage_id', 'integer', (c) => c.references('heritage.id').onDelete('set null'))
-    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowLocal))
+    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
     .execute()
   await db.schema.createIndex('videos_type').on('videos').columns(['type', 'id']).execute()
   await db.schema.createIndex('videos_heritage').on('videos').column('heritage_id').execute()
 
   await db.schema
     .createTable('orders')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('identifier', 'text', (c) => c.notNull().unique())
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('request_key', 'text', (c) => c.notNull())
@@ -242,9 +251,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('remark', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('is_demo', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('trade_no', 'text')
-    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowLocal))
+    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
     .addColumn('paid_at', 'text')
-    .addColumn('updated_at', 'text', (c) => c.notNull().defaultTo(nowLocal))
+    .addColumn('updated_at', 'text', (c) => c.notNull().defaultTo(now))
     .addUniqueConstraint('orders_user_request_key', ['user_id', 'request_key'])
     .addCheckConstraint('orders_status', sql`status in ('0', '1', '2', '3', '4')`)
     .addCheckConstraint('orders_amounts', sql`goods_count >= 1 and unit_price_cents >= 0 and total_cents >= 0`)

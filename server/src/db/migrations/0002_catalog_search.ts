@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely'
+import { isPostgres, postgresSql, postgresTrigger, postgresUnixepoch } from '../dialect.js'
 
 // Migrations describe the database as it was at their time, so they take an untyped Kysely.
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -58,6 +59,7 @@ const categoryItems = (id: string, name: string, withCategory: boolean) =>
   gramRows(textOf('h.name', 'h.region', name), tsOf('h.date'), 'h.id', withCategory ? 'h.category_id' : null, 'heritage h', `h.category_id = ${id} and h.type = 1`)
 
 export async function up(db: Kysely<any>): Promise<void> {
+  if (isPostgres(db)) return upPostgres(db)
   await sql`create table search_positions (n integer primary key)`.execute(db)
   await sql`with recursive s(n) as (select 1 union all select n + 1 from s where n < ${sql.lit(POSITIONS)})
     insert into search_positions (n) select n from s`.execute(db)
@@ -101,6 +103,44 @@ export async function up(db: Kysely<any>): Promise<void> {
     ${gramRows(textOf('h.name', 'h.region', 'c.name'), tsOf('h.date'), 'h.id', 'h.category_id', 'heritage h join categories c on c.id = h.category_id', 'h.type = 1')}`).execute(db)
   await sql`insert into heritage_counts (category_id, published)
     select category_id, count(*) from heritage where type = 1 group by category_id`.execute(db)
+}
+
+/** The same tables, triggers and filling on PostgreSQL: the statements above in its spelling. */
+async function upPostgres(db: Kysely<any>): Promise<void> {
+  const run = (text: string) => sql.raw(postgresSql(text)).execute(db)
+  await postgresUnixepoch(db)
+  await run(`create table search_positions (n integer primary key)`)
+  await run(`insert into search_positions (n) select generate_series(1, ${POSITIONS})`)
+  await run(`create table heritage_grams (
+    gram text not null,
+    ts bigint not null,
+    heritage_id integer not null,
+    category_id integer not null,
+    primary key (gram, ts, heritage_id)
+  )`)
+  await run(`create table heritage_counts (category_id integer primary key, published integer not null default 0)`)
+  const countUpHere = (row: 'new' | 'old') => countUp(row).replace('published = published + 1', 'published = heritage_counts.published + 1')
+  const trigger = (name: string, on: string, when: string, body: string) => postgresTrigger(db, name, on, when, postgresSql(body))
+  await trigger('heritage_search_insert', 'after insert on heritage', 'new.type = 1', `${insertGrams('new')} ${countUpHere('new')}`)
+  await trigger('heritage_search_delete', 'after delete on heritage', 'old.type = 1', `${deleteGrams('old')} ${countDown('old')}`)
+  await trigger(
+    'heritage_search_update',
+    'after update of name, region, category_id, date, type on heritage',
+    '',
+    `${deleteGrams('old')} ${countDown('old')} ${insertGrams('new')} ${countUpHere('new')}`,
+  )
+  await trigger(
+    'categories_search_rename',
+    'after update of name on categories',
+    'old.name is distinct from new.name',
+    `delete from heritage_grams where (gram, ts, heritage_id) in (${categoryItems('old.id', 'old.name', false)});
+    insert or ignore into heritage_grams (gram, ts, heritage_id, category_id) ${categoryItems('new.id', 'new.name', true)};`,
+  )
+  await trigger('categories_search_delete', 'after delete on categories', '', 'delete from heritage_counts where category_id = old.id;')
+  await run(`insert or ignore into heritage_grams (gram, ts, heritage_id, category_id)
+    ${gramRows(textOf('h.name', 'h.region', 'c.name'), tsOf('h.date'), 'h.id', 'h.category_id', 'heritage h join categories c on c.id = h.category_id', 'h.type = 1')}`)
+  await run(`insert into heritage_counts (category_id, published)
+    select category_id, count(*) from heritage where type = 1 group by category_id`)
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely'
+import { isPostgres, postgresSql, postgresTrigger } from '../dialect.js'
 
 // Migrations describe the database as it was at their time, so they take an untyped Kysely.
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -74,6 +75,7 @@ async function sortColumn(db: Kysely<any>, table: string, column: string, source
 }
 
 export async function up(db: Kysely<any>): Promise<void> {
+  if (isPostgres(db)) return upPostgres(db)
   await countTriggers(db, 'heritage_grams', 'heritage_gram_counts')
   await sql`insert into heritage_gram_counts (gram, n) select gram, count(*) from heritage_grams group by gram`.execute(db)
 
@@ -110,6 +112,52 @@ export async function up(db: Kysely<any>): Promise<void> {
   await sortColumn(db, 'news', 'title_sort', 'title', ['title_sort', 'id'])
   await sortColumn(db, 'goods', 'name_sort', 'name', ['name_sort', 'id'])
   await sortColumn(db, 'activities', 'title_sort', 'title', ['title_sort', 'id'])
+}
+
+/**
+ * The gram counts and the news and goods gram tables on PostgreSQL, in its spelling. The name order
+ * columns and their indexes are made, but nothing fills them yet: their key is computed by the
+ * server's `name_sort_key` (pinyin), a function SQLite calls back into and PostgreSQL cannot.
+ */
+async function upPostgres(db: Kysely<any>): Promise<void> {
+  const run = (text: string) => sql.raw(postgresSql(text)).execute(db)
+  const trigger = (name: string, on: string, body: string) => postgresTrigger(db, name, on, '', postgresSql(body))
+  const counted = async (grams: string, counts: string) => {
+    await run(`create table ${counts} (gram text primary key, n integer not null)`)
+    await trigger(`${grams}_count_up`, `after insert on ${grams}`,
+      `insert into ${counts} (gram, n) values (new.gram, 1) on conflict (gram) do update set n = ${counts}.n + 1;`)
+    await trigger(`${grams}_count_down`, `after delete on ${grams}`,
+      `update ${counts} set n = n - 1 where gram = old.gram;
+      delete from ${counts} where gram = old.gram and n <= 0;`)
+  }
+  await counted('heritage_grams', 'heritage_gram_counts')
+  await run(`insert into heritage_gram_counts (gram, n) select gram, count(*) from heritage_grams group by gram`)
+
+  for (const s of sources) {
+    await run(`create table ${s.grams} (gram text not null, ts bigint not null, ${s.key} integer not null, primary key (gram, ts, ${s.key}))`)
+    await counted(s.grams, s.counts)
+    const rows = (row: 'new' | 'old') => gramRows(`lower(${row}.${s.text})`, tsOf(`${row}.${s.date}`), `${row}.id`, '(select 1)')
+    await trigger(`${s.grams}_insert`, `after insert on ${s.table}`, `insert or ignore into ${s.grams} (gram, ts, ${s.key}) ${rows('new')};`)
+    await trigger(`${s.grams}_delete`, `after delete on ${s.table}`, `delete from ${s.grams} where (gram, ts, ${s.key}) in (${rows('old')});`)
+    await trigger(`${s.grams}_update`, `after update of ${s.text}, ${s.date} on ${s.table}`,
+      `delete from ${s.grams} where (gram, ts, ${s.key}) in (${rows('old')});
+      insert or ignore into ${s.grams} (gram, ts, ${s.key}) ${rows('new')};`)
+    await run(`insert or ignore into ${s.grams} (gram, ts, ${s.key})
+      ${gramRows(`lower(t.${s.text})`, tsOf(`t.${s.date}`), 't.id', `${s.table} t`)}`)
+  }
+
+  for (const index of ['heritage_type_name', 'heritage_type_category_name', 'news_title', 'goods_name', 'activities_title']) {
+    await sql`drop index if exists ${sql.id(index)}`.execute(db)
+  }
+  const sortColumnOnly = async (table: string, column: string, index: string[]) => {
+    await run(`alter table ${table} add column ${column} text not null default ''`)
+    await run(`create index ${table}_${index.join('_')} on ${table} (${index.join(', ')})`)
+  }
+  await sortColumnOnly('heritage', 'name_sort', ['type', 'name_sort', 'id', 'date'])
+  await run(`create index heritage_type_category_name_sort on heritage (type, category_id, name_sort, id, date)`)
+  await sortColumnOnly('news', 'title_sort', ['title_sort', 'id'])
+  await sortColumnOnly('goods', 'name_sort', ['name_sort', 'id'])
+  await sortColumnOnly('activities', 'title_sort', ['title_sort', 'id'])
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

@@ -6,7 +6,7 @@ import type { Kysely } from 'kysely'
 import { loadConfig } from '../../config.js'
 import { hashPassword } from '../../lib/password.js'
 import { eachLimited, writeThumbnails } from '../../lib/thumbnails.js'
-import { createDb } from '../database.js'
+import { describeDatabase, openDatabase } from '../open.js'
 import { migrateToLatest } from '../migrate.js'
 import type { Database, UserType } from '../schema.js'
 import { refreshAllFeatures } from '../../modules/recognize/service.js'
@@ -248,12 +248,12 @@ export async function ensureDemoAccounts(db: Kysely<Database>, password: string,
 async function main(): Promise<void> {
   const reset = process.argv.includes('--reset')
   const config = loadConfig()
-  const db = createDb(config.dbFile)
+  const db = openDatabase(config)
   try {
     await migrateToLatest(db)
     const { seeded } = await seedDatabase(db, { uploadDir: config.uploadDir, picturesDir: config.seedPicturesDir, reset })
     if (seeded && config.demoMode) await ensureDemoAccounts(db, config.demoPassword, config.uploadDir)
-    console.log(seeded ? `seeded ${config.dbFile}` : `${config.dbFile} already holds data; nothing done (use --reset to wipe and seed again)`)
+    console.log(seeded ? `seeded ${describeDatabase(config)}` : `${describeDatabase(config)} already holds data; nothing done (use --reset to wipe and seed again)`)
   } finally {
     await db.destroy()
   }

@@ -45,19 +45,19 @@ export function createAccountService({ db, now, demoMode, sendSms }: AccountServ
   // Logins and registrations count per phone and per address, so passwords and codes cannot be
   // guessed at speed on one account, nor across many accounts from one place. Each attempt is
   // reserved before its check and given back when it succeeds.
-  const failuresByPhone = new RateLimiter({ limit: 5, windowMs: ACCOUNT_WINDOW_MS, now })
-  const failuresByIp = new RateLimiter({ limit: 20, windowMs: ACCOUNT_WINDOW_MS, now })
-  const registrationsByPhone = new RateLimiter({ limit: 10, windowMs: ACCOUNT_WINDOW_MS, now })
-  const registrationsByIp = new RateLimiter({ limit: 20, windowMs: ACCOUNT_WINDOW_MS, now })
-  const codesByIp = new RateLimiter({ limit: 60, windowMs: 10 * 60_000, now })
+  const failuresByPhone = new RateLimiter({ db, name: 'login-phone', limit: 5, windowMs: ACCOUNT_WINDOW_MS, now })
+  const failuresByIp = new RateLimiter({ db, name: 'login-ip', limit: 20, windowMs: ACCOUNT_WINDOW_MS, now })
+  const registrationsByPhone = new RateLimiter({ db, name: 'register-phone', limit: 10, windowMs: ACCOUNT_WINDOW_MS, now })
+  const registrationsByIp = new RateLimiter({ db, name: 'register-ip', limit: 20, windowMs: ACCOUNT_WINDOW_MS, now })
+  const codesByIp = new RateLimiter({ db, name: 'sms-ip', limit: 60, windowMs: 10 * 60_000, now })
 
   /** Reserves one attempt on both limiters, or none: throws 429 when either has no attempts left. */
-  function reserveBoth(byPhone: RateLimiter, byIp: RateLimiter, phone: string, ip: string): Reservation[] {
-    const phoneAttempt = byPhone.reserve(phone)
+  async function reserveBoth(byPhone: RateLimiter, byIp: RateLimiter, phone: string, ip: string): Promise<Reservation[]> {
+    const phoneAttempt = await byPhone.reserve(phone)
     if (!phoneAttempt) throw tooMany(TOO_MANY_ATTEMPTS)
-    const ipAttempt = byIp.reserve(ip)
+    const ipAttempt = await byIp.reserve(ip)
     if (!ipAttempt) {
-      phoneAttempt.release()
+      await phoneAttempt.release()
       throw tooMany(TOO_MANY_ATTEMPTS)
     }
     return [phoneAttempt, ipAttempt]
@@ -92,15 +92,15 @@ export function createAccountService({ db, now, demoMode, sendSms }: AccountServ
   return {
     async login(phoneInput: string, password: string, ip: string) {
       const phone = phoneInput.trim()
-      const [, ipAttempt] = reserveBoth(failuresByPhone, failuresByIp, phone, ip)
+      const [, ipAttempt] = await reserveBoth(failuresByPhone, failuresByIp, phone, ip)
       const user = await repo.findUserByPhone(db, phone)
       let valid = false
       if (user) valid = await verifyPassword(password, user.password_hash)
       else await burnPasswordCheck(password)
       if (user && user.is_demo === 1 && !demoMode) valid = false
       if (!user || !valid) throw badRequest(WRONG_LOGIN)
-      ipAttempt.release()
-      failuresByPhone.reset(phone)
+      await ipAttempt.release()
+      await failuresByPhone.reset(phone)
       const token = await startSession(user.id)
       return { token, user: toUserRecord(user), info: toAccountInfo(user), role: user.role }
     },
@@ -124,7 +124,7 @@ export function createAccountService({ db, now, demoMode, sendSms }: AccountServ
         })
       })
       if (issuedId === null) throw tooMany('验证码已发送，请60秒后再试')
-      if (!codesByIp.hit(ip)) {
+      if (!(await codesByIp.hit(ip))) {
         await repo.deleteCode(db, issuedId)
         throw tooMany('验证码请求过于频繁，请稍后再试')
       }
@@ -148,7 +148,7 @@ export function createAccountService({ db, now, demoMode, sendSms }: AccountServ
       const phone = phoneInput.trim()
       if (!isPhone(phone)) throw badRequest('请输入11位手机号')
       if (!passwordFits(password)) throw badRequest('密码需为8至64位')
-      const attempts = reserveBoth(registrationsByPhone, registrationsByIp, phone, ip)
+      const attempts = await reserveBoth(registrationsByPhone, registrationsByIp, phone, ip)
       const codeId = await checkCode(phone, code)
       if (codeId === null) throw badRequest(WRONG_CODE)
       if (await repo.findUserByPhone(db, phone)) throw conflict(REGISTERED)
@@ -164,7 +164,7 @@ export function createAccountService({ db, now, demoMode, sendSms }: AccountServ
       })
       if (outcome === 'registered') throw conflict(REGISTERED)
       if (outcome === 'bad-code') throw badRequest(WRONG_CODE)
-      for (const attempt of attempts) attempt.release()
+      for (const attempt of attempts) await attempt.release()
     },
   }
 }

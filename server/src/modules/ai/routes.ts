@@ -11,7 +11,7 @@ import { chatSchema, type ChatBody } from './schemas.js'
 const QUESTIONS_PER_MINUTE = 20
 
 const aiRoutes: FastifyPluginAsync<ModuleOptions> = async (app) => {
-  const questions = new RateLimiter({ limit: QUESTIONS_PER_MINUTE, windowMs: 60_000, now: () => app.now() })
+  const questions = new RateLimiter({ db: app.db, name: 'assistant', limit: QUESTIONS_PER_MINUTE, windowMs: 60_000, now: () => app.now() })
 
   app.addHook('onReady', async () => {
     await refreshAll(app.db)
@@ -21,7 +21,7 @@ const aiRoutes: FastifyPluginAsync<ModuleOptions> = async (app) => {
     const user = currentUser(request)
     const question = request.body.message.trim()
     if (question === '') throw badRequest('请输入问题')
-    if (!questions.reserve(String(user.id))) throw tooMany('提问太频繁了，请稍后再试')
+    if (!(await questions.reserve(String(user.id)))) throw tooMany('提问太频繁了，请稍后再试')
     try {
       await refreshIndex(app.db)
     } catch (error) {

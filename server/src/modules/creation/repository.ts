@@ -64,7 +64,14 @@ export async function listCreations(
  */
 export async function toggleVote(db: Db, creationId: number, userId: number): Promise<{ voted: boolean; voteCount: number } | null> {
   return db.transaction().execute(async (trx) => {
-    const creation = await trx.selectFrom('creations').select('id').where('id', '=', creationId).executeTakeFirst()
+    // An update that changes nothing, as the first statement: on PostgreSQL it locks the poster's row,
+    // so parallel switches on one poster take turns (SQLite's write transactions already do).
+    const creation = await trx
+      .updateTable('creations')
+      .set((eb) => ({ vote_count: eb.ref('vote_count') }))
+      .where('id', '=', creationId)
+      .returning('id')
+      .executeTakeFirst()
     if (!creation) return null
     const removed = await trx
       .deleteFrom('creation_votes')

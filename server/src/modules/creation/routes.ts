@@ -25,13 +25,19 @@ const TOO_MANY_POSTERS = '海报生成过于频繁，请稍后再试'
 
 /** The poster workshop (the server draws each poster) and the gallery of everybody's posters with their likes. */
 const creationRoutes: FastifyPluginAsync<ModuleOptions> = async (app, { config }) => {
-  const posters = new RateLimiter({ limit: config.posterQuota, windowMs: config.posterQuotaWindowMs, now: () => app.now() })
+  const posters = new RateLimiter({
+    db: app.db,
+    name: 'poster',
+    limit: config.posterQuota,
+    windowMs: config.posterQuotaWindowMs,
+    now: () => app.now(),
+  })
 
   app.post<{ Body: GenerateBody }>('/creation/generate', { schema: generateSchema, onRequest: app.requireUser }, async (request) => {
     const user = currentUser(request)
     const order = readPosterOrder(request.body)
     // Counted before drawing, so orders sent all at once cannot all pass.
-    if (!posters.hit(`user:${user.id}`)) throw tooMany(TOO_MANY_POSTERS)
+    if (!(await posters.hit(`user:${user.id}`))) throw tooMany(TOO_MANY_POSTERS)
     const buffer = await renderPoster(order)
     const imageUrl = await app.storeImage({ buffer, extension: 'png' }, user.id)
     const id = await repo.insertCreation(app.db, { ...order, userId: user.id, imageUrl, createdAt: localDateTime(app.now()) })

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../../db/database.js'
+import { isUniqueViolation } from '../../db/errors.js'
 import type { OrderStatus } from '../../db/schema.js'
 import { AppError, badRequest, conflict, notFound } from '../../lib/errors.js'
 import { isPhone } from '../../lib/phone.js'
@@ -78,6 +79,19 @@ export function newIdentifier(nowMs: number): string {
  * can neither make a second order nor take stock twice; the amount comes only from the stored price.
  */
 export async function createOrder(db: Db, userId: number, order: CheckedOrder, nowMs: number): Promise<number> {
+  try {
+    return await insertOnce(db, userId, order, nowMs)
+  } catch (error) {
+    // Where write transactions run side by side (PostgreSQL), a parallel request with the same key
+    // may commit its order between this one's look-up and its insert: that order is the answer.
+    if (!isUniqueViolation(error, { constraint: 'orders_user_request_key', columns: ['orders.user_id', 'orders.request_key'] })) throw error
+    const existing = await repo.findByRequestKey(db, userId, order.requestKey)
+    if (!existing) throw error
+    return existing.id
+  }
+}
+
+function insertOnce(db: Db, userId: number, order: CheckedOrder, nowMs: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const existing = await repo.findByRequestKey(trx, userId, order.requestKey)
     if (existing) return existing.id

@@ -44,7 +44,7 @@ export interface ProfileServiceOptions {
 export function createProfileService({ db, now }: ProfileServiceOptions) {
   // A stolen token must not be a way to guess the account's password. The attempt is reserved
   // before the check, so parallel guesses cannot all pass it.
-  const wrongOldPasswords = new RateLimiter({ limit: 5, windowMs: 15 * 60_000, now })
+  const wrongOldPasswords = new RateLimiter({ db, name: 'password-change', limit: 5, windowMs: 15 * 60_000, now })
 
   return {
     async apply(user: AuthUser): Promise<void> {
@@ -69,12 +69,12 @@ export function createProfileService({ db, now }: ProfileServiceOptions) {
       // The demo password is public and shared; it is reset at every start and never changed here.
       if (user.is_demo === 1) throw badRequest(DEMO_PASSWORD_FIXED)
       if (!passwordFits(newPassword)) throw badRequest('新密码需为8至64位')
-      const attempt = wrongOldPasswords.reserve(String(user.id))
+      const attempt = await wrongOldPasswords.reserve(String(user.id))
       if (!attempt) throw tooMany(TOO_MANY_ATTEMPTS)
       const stored = await repo.passwordHashOf(db, user.id)
       if (!stored || !(await verifyPassword(oldPassword, stored))) throw badRequest('当前密码错误')
       await repo.replacePassword(db, user.id, await hashPassword(newPassword), localDateTime(now()))
-      attempt.release()
+      await attempt.release()
     },
   }
 }

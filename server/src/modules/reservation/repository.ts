@@ -29,7 +29,10 @@ export async function takePlaces(db: Db, activityId: number, count: number): Pro
 export async function releasePlaces(db: Db, activityId: number, count: number): Promise<void> {
   await db
     .updateTable('activities')
-    .set((eb) => ({ reserved_count: eb.fn('max', [eb('reserved_count', '-', count), eb.lit(0)]) }))
+    // A CASE rather than SQLite's two-argument max(), which PostgreSQL spells greatest().
+    .set((eb) => ({
+      reserved_count: eb.case().when('reserved_count', '>', count).then(eb('reserved_count', '-', count)).else(0).end(),
+    }))
     .where('id', '=', activityId)
     .execute()
 }

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../../db/database.js'
+import { isUniqueViolation } from '../../db/errors.js'
 import { badRequest, conflict, notFound } from '../../lib/errors.js'
 import { charLength, isPhone } from '../../lib/phone.js'
 import { localDateTime } from '../../lib/time.js'
@@ -50,7 +51,7 @@ export function newIdentifier(nowMs: number): string {
 }
 
 const isIdentifierClash = (error: unknown) =>
-  error instanceof Error && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' && error.message.includes('identifier')
+  isUniqueViolation(error, { constraint: 'reservations_identifier_key', columns: ['reservations.identifier'] })
 
 /**
  * Books places for the user. The quota check and the increment are one conditional UPDATE inside

@@ -4,14 +4,14 @@
 //   npm run review -w server -- publish <id> makes one public, its text escaped into the detail markup
 //   npm run review -w server -- reject <id>  marks one rejected
 import { loadConfig } from '../../config.js'
-import { createDb } from '../../db/database.js'
+import { openDatabase } from '../../db/open.js'
 import { migrateToLatest } from '../../db/migrate.js'
 import { idText } from '../../lib/ids.js'
 import { listPending, reviewSubmission } from './repository.js'
 
 const [command = 'list', idArg = ''] = process.argv.slice(2)
 const config = loadConfig()
-const db = createDb(config.dbFile)
+const db = openDatabase(config)
 
 async function main(): Promise<void> {
   await migrateToLatest(db)
