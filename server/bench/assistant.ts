@@ -20,6 +20,7 @@ import { migrateToLatest } from '../src/db/migrate.js'
 import { seedDatabase } from '../src/db/seed/seed.js'
 import { refreshAll } from '../src/modules/ai/service.js'
 import type { Db } from '../src/db/database.js'
+import { registerToken } from './demo-account.js'
 
 const QUESTIONS = 100
 const WARM_UP = 10
@@ -96,17 +97,6 @@ async function run(times: number): Promise<{ label: string; records: number; ind
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
-}
-
-/** A fresh account through the demo registration. */
-async function registerToken(app: Awaited<ReturnType<typeof buildApp>>): Promise<string> {
-  const phone = '13912345678'
-  const password = 'bench-pass-1'
-  const sms = (await app.inject({ method: 'POST', url: `/api/account/sms?phone=${phone}`, payload: {} })).json()
-  await app.inject({ method: 'POST', url: '/api/account/register', payload: { phone, code: sms.data.demoCode, password } })
-  const login = (await app.inject({ method: 'POST', url: '/api/account/login', payload: { phone, password } })).json()
-  if (!login.isSuccess) throw new Error(`bench login failed: ${JSON.stringify(login)}`)
-  return login.data.token
 }
 
 // Further sizes can be given as arguments ("… assistant.ts 1 10 100"); the target is checked at 10×.

@@ -26,6 +26,7 @@ import { seedDatabase } from '../src/db/seed/seed.js'
 import { computeFeatures, similarity } from '../src/modules/recognize/features.js'
 import * as repo from '../src/modules/recognize/repository.js'
 import { MAX_COMPARED, refreshAllFeatures } from '../src/modules/recognize/service.js'
+import { registerToken } from './demo-account.js'
 
 const PHOTOS = 60
 const WARM_UP = 5
@@ -170,17 +171,6 @@ async function run(times: number) {
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
-}
-
-/** A fresh account through the demo registration. */
-async function registerToken(app: Awaited<ReturnType<typeof buildApp>>): Promise<string> {
-  const phone = '13912345678'
-  const password = 'bench-pass-1'
-  const sms = (await app.inject({ method: 'POST', url: `/api/account/sms?phone=${phone}`, payload: {} })).json()
-  await app.inject({ method: 'POST', url: '/api/account/register', payload: { phone, code: sms.data.demoCode, password } })
-  const login = (await app.inject({ method: 'POST', url: '/api/account/login', payload: { phone, password } })).json()
-  if (!login.isSuccess) throw new Error(`bench login failed: ${JSON.stringify(login)}`)
-  return login.data.token
 }
 
 const scales = process.argv.slice(2).map(Number).filter((n) => Number.isInteger(n) && n >= 1)
