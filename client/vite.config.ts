@@ -9,7 +9,7 @@ import { quillaneSheet } from './build/quillane-plugin.js'
 import { rpx } from './build/rpx.js'
 
 const backend = 'http://localhost:14121'
-const HERO = '/static/upgrade/craft-hero.jpg'
+const HERO = '/static/upgrade/craft-hero.webp'
 
 export default defineConfig({
   base: '/',

@@ -4,9 +4,9 @@ import { shellMarkup, shellStyles } from './home-shell'
 
 describe('the home shell', () => {
   it('draws the header, the hero and every feature entry, hidden from assistive technology', () => {
-    const html = shellMarkup('/static/upgrade/craft-hero.jpg')
+    const html = shellMarkup('/static/upgrade/craft-hero.webp')
     expect(html).toMatch(/^<div id="vq-shell" [^>]*aria-hidden="true" inert>/)
-    expect(html).toContain('src="/static/upgrade/craft-hero.jpg" width="1280" height="800"')
+    expect(html).toContain('src="/static/upgrade/craft-hero.webp" width="1280" height="800"')
     for (const text of ['LIVING HERITAGE · Corvane相传', '让千年有了温度。', '开启文化之旅 ↗', ...features.flatMap((entry) => [entry.name, entry.sub])]) {
       expect(html).toContain(text)
     }

@@ -50,8 +50,9 @@ export function shellMarkup(hero: string): string {
     `<header class="vq-header"><div class="header-left"><span class="vq-mark" aria-hidden="true">翎</span><span class="header-title">Corvane</span></div>`,
     `<button type="button" class="header-search" tabindex="-1">${icon('search', 21, '#66786d')}</button></header>`,
     // Lazy, so it is not fetched while the shell is hidden (another route opens); on the home route
-    // the start script has asked for the same picture at high priority already.
-    `<section class="${local('home-hero')}"><img class="${local('hero-image')}" src="${hero}" width="1280" height="800" alt="" loading="lazy">`,
+    // the start script has asked for the same picture at high priority already. Decoded off the
+    // first frame, so the shell's text paints without waiting for the picture's decode.
+    `<section class="${local('home-hero')}"><img class="${local('hero-image')}" src="${hero}" width="1280" height="800" alt="" loading="lazy" decoding="async">`,
     `<div class="${local('hero-ring')}"></div><span class="${local('hero-vertical')}">见物 · 见人 · 见生活</span>`,
     `<div class="${local('hero-content')}"><span class="eyebrow">LIVING HERITAGE · Corvane相传</span>`,
     `<h1 class="${local('home-title')}">一双手，<span class="${local('home-page__break')}"> </span>让千年有了温度。</h1>`,

@@ -12,7 +12,7 @@ test.describe('start of the app', () => {
     const links = await page.locator('link[data-start-screen]').evaluateAll((found) =>
       found.map((link) => ({ rel: link.getAttribute('rel'), href: link.getAttribute('href'), as: link.getAttribute('as') })),
     )
-    expect(links).toContainEqual({ rel: 'preload', href: '/static/upgrade/craft-hero.jpg', as: 'image' })
+    expect(links).toContainEqual({ rel: 'preload', href: '/static/upgrade/craft-hero.webp', as: 'image' })
     expect(links.filter((link) => link.rel === 'modulepreload').map((link) => link.href)).toContainEqual(expect.stringMatching(/^\/static\/js\/main-[\w-]+\.js$/))
     // The request the page sent at start-up is the one the screen used: no second one.
     expect(homeRequests).toHaveLength(1)

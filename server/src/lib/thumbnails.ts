@@ -9,6 +9,12 @@ import sharp from 'sharp'
  */
 export const THUMBNAIL_WIDTHS = [320, 640] as const
 
+/**
+ * WebP quality per width: the 640 one is drawn on 3× screens, whose pixels are too small to show
+ * what a lower quality drops, and it is the one a phone's first screen waits for (about 20 % fewer bytes).
+ */
+const QUALITY: Record<(typeof THUMBNAIL_WIDTHS)[number], number> = { 320: 78, 640: 60 }
+
 /** A stored picture's name ("<base>.<ext>") split, or null for anything else (thumbnails included). */
 function baseOf(name: string): string | null {
   const match = /^([a-z0-9-]+)\.(jpg|jpeg|png|gif|webp)$/i.exec(name)
@@ -38,7 +44,7 @@ export async function writeThumbnails(input: Buffer | string, dir: string, name:
       await sharp(input, { animated: false })
         .rotate()
         .resize({ width, withoutEnlargement: true })
-        .webp({ quality: 78 })
+        .webp({ quality: QUALITY[width] })
         .toFile(partial)
       try {
         await rename(partial, join(dir, names[index]))
