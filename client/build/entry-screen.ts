@@ -20,8 +20,9 @@ export interface StartScreen {
 export interface StartCards {
   list: string
   count: number
-  /** The cards' `sizes`, so the browser picks the same thumbnail the card's <img> will. */
+  /** The cards' `sizes` and the thumbnail widths, so the browser picks the same thumbnail the card's <img> will. */
   sizes: string
+  widths: readonly number[]
 }
 
 /** The id of the data block that lists, per start screen, what the page fetches for it (`npm run size` reads it too). */
@@ -90,7 +91,7 @@ export const START_SCRIPT =
   "var L=(b&&b.data&&b.data[C.list])||[];L.slice(0,C.count).forEach(function(it){var u=String(it.coverUrl||it.url||'');" +
   "var m=/^\\/uploads\\/([a-z0-9-]+)\\.(jpg|jpeg|png|gif|webp)$/i.exec(u);if(!m)return;" +
   "var k=document.createElement('link');k.rel='preload';k.as='image';k.href=u;" +
-  "k.setAttribute('imagesrcset',[320,640].map(function(w){return'/uploads/'+m[1]+'.w'+w+'.webp '+w+'w'}).join(', '));" +
+  "k.setAttribute('imagesrcset',C.widths.map(function(w){return'/uploads/'+m[1]+'.w'+w+'.webp '+w+'w'}).join(', '));" +
   "k.setAttribute('imagesizes',C.sizes);k.fetchPriority='high';k.setAttribute('data-start-screen','');document.head.appendChild(k)})})['catch'](function(){});" +
   'return}})()'
 
