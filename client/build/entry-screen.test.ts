@@ -48,12 +48,14 @@ describe('the start script', () => {
     vi.unstubAllGlobals()
   })
 
-  it.each(['', '#/', '#/pages/index/main', '#/?from=share'])('opens the home screen for the address "%s": links, requests and the shell', (hash) => {
+  it.each(['', '#/', '#/pages/index/main', '#/?from=share'])('opens the home screen for the address "%s": links, requests and the shell', async (hash) => {
     vi.stubGlobal('fetch', fetches)
     window.localStorage.setItem('token', JSON.stringify('tok-1'))
     run(hash)
-    const links = [...document.head.querySelectorAll('link[data-start-screen]')].map((link) => [link.getAttribute('rel'), link.getAttribute('href'), link.getAttribute('as')])
-    expect(links).toEqual([['preload', '/static/hero.jpg', 'image'], ['modulepreload', '/static/js/main-A.js', null]])
+    const links = () => [...document.head.querySelectorAll('link[data-start-screen]')].map((link) => [link.getAttribute('rel'), link.getAttribute('href'), link.getAttribute('as')])
+    // The picture at once, the code after the first frame.
+    expect(links()).toEqual([['preload', '/static/hero.jpg', 'image']])
+    await vi.waitFor(() => expect(links()).toEqual([['preload', '/static/hero.jpg', 'image'], ['modulepreload', '/static/js/main-A.js', null]]))
     expect(fetches.mock.calls.map(([url, init]) => [url, init.headers])).toEqual([['/api/catalog/home', { token: 'tok-1', 'content-type': 'application/json' }]])
     expect(window.corvaneEarly?.map((entry) => [new URL(entry.url).pathname, entry.token])).toEqual([['/api/catalog/home', 'tok-1']])
     expect(document.documentElement.classList.contains('vq-shell-on')).toBe(true)

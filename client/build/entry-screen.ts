@@ -71,8 +71,8 @@ export interface StartRow {
 /**
  * The classic script that, while the page is still being read, looks up the route of the address in
  * the start table and, for a start screen, sends its API requests as `api` would (the stored token, the
- * JSON type) and then adds its preload links (its chunks, styles and picture: the other screens still
- * load on demand). The host's HTTP driver hands each answer to the first identical request (host/start-page.ts).
+ * JSON type) and then adds its preload links (its picture at once; its chunks and styles after the
+ * first frame: the other screens still load on demand). The host's HTTP driver hands each answer to the first identical request (host/start-page.ts).
  */
 export const START_SCRIPT =
   '(function(){var T=JSON.parse(document.getElementById(' + JSON.stringify(START_TABLE_ID) + ').textContent);' +
@@ -84,8 +84,13 @@ export const START_SCRIPT =
   'window.corvaneEarly=e.requests.map(function(u){var c=new AbortController();' +
   "var r=fetch(u,{headers:{token:t,'content-type':'application/json'},signal:c.signal});r.catch(function(){});" +
   'return{url:new URL(u,location.href).href,token:t,response:r,abort:function(){c.abort()}}});' +
-  "e.links.forEach(function(l){var k=document.createElement('link');k.rel=l[0];k.href=l[1];if(l[2])k.as=l[2];" +
-  "if(l[2]==='image')k.fetchPriority='high';else k.crossOrigin='';k.setAttribute('data-start-screen','');document.head.appendChild(k)});" +
+  "var A=function(l){var k=document.createElement('link');k.rel=l[0];k.href=l[1];if(l[2])k.as=l[2];" +
+  "if(l[2]==='image')k.fetchPriority='high';else k.crossOrigin='';k.setAttribute('data-start-screen','');document.head.appendChild(k)};" +
+  // The picture at once; the screen's code and sheets once the first frame is painted (a frame
+  // later, or after 50 ms where no frame comes): adding some twenty links costs the page's first
+  // paint several milliseconds, and the code is needed only when the app takes over the shell.
+  "var D=[];e.links.forEach(function(l){if(l[2]==='image')A(l);else D.push(l)});" +
+  "var G=function(){D.splice(0).forEach(A)};requestAnimationFrame(function(){setTimeout(G,0)});setTimeout(G,50);" +
   // The first answer names the pictures of the cards in view: their thumbnails start before the app runs.
   'var C=e.cards;if(C)window.corvaneEarly[0].response.then(function(x){return x.clone().json()}).then(function(b){' +
   "var L=(b&&b.data&&b.data[C.list])||[];L.slice(0,C.count).forEach(function(it){var u=String(it.coverUrl||it.url||'');" +
