@@ -7,9 +7,10 @@ import { entryScripts } from './build/entry-scripts.js'
 import { homeShell, SHELL_ON } from './build/home-shell.js'
 import { quillaneSheet } from './build/quillane-plugin.js'
 import { rpx } from './build/rpx.js'
+import { THUMBNAIL_WIDTHS } from './src/net/thumbnails.js'
 
 const backend = 'http://localhost:14121'
-const HERO = '/static/upgrade/craft-hero.jpg'
+const HERO = '/static/upgrade/craft-hero.webp'
 
 export default defineConfig({
   base: '/',
@@ -28,7 +29,7 @@ export default defineConfig({
         source: 'src/pages/heritage/list/list.vue',
         requests: [`/api/catalog?kind=${kind}&keyword=&categoryId=&sort=latest&page=1&size=12`, ...(kind === 'heritage' ? ['/api/category'] : [])],
         // The first row: the two pictures that open the list (the rest come with their cards).
-        cards: { list: 'items', count: 2, sizes: '(min-width: 580px) 270px, 46vw' },
+        cards: { list: 'items', count: 2, sizes: '(min-width: 580px) 270px, 46vw', widths: THUMBNAIL_WIDTHS },
       })),
     ]),
     // …and its top is in index.html already, drawn at build time, until the screen takes over.

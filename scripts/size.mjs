@@ -1,6 +1,6 @@
 // Prints the gzip size of what the built page loads at start-up (the scripts and style sheets
 // index.html names, with every chunk they import statically), then of what the entry screen needs
-// before it paints (what the page's start table lists for the route "/": its chunks, styles and hero
+// to take over from the painted shell (what the page's start table lists for the route "/": its chunks, styles and hero
 // picture, which the start script preloads), then of each on-demand chunk. The Brotli column is what the server sends to browsers
 // (the build writes ".br" files beside the originals).
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
@@ -74,7 +74,7 @@ const sent = (list) => list.reduce((sum, r) => sum + r.wire, 0)
 console.log(`  total gzip: JS ${kb(js)}, CSS ${kb(css)}, with the page ${kb(all)}; sent (Brotli) ${kb(sent(start))}`)
 
 const first = rows([...screen])
-print('Entry screen (preloaded by index.html, needed before the home page paints):', first)
+print('Entry screen (preloaded by index.html: its picture at once, its code after the first frame, for the app to take over):', first)
 const firstText = first.filter((r) => /\.(js|css)$/.test(r.name))
 const pictures = first.filter((r) => !/\.(js|css)$/.test(r.name))
 console.log(

@@ -48,12 +48,14 @@ describe('the start script', () => {
     vi.unstubAllGlobals()
   })
 
-  it.each(['', '#/', '#/pages/index/main', '#/?from=share'])('opens the home screen for the address "%s": links, requests and the shell', (hash) => {
+  it.each(['', '#/', '#/pages/index/main', '#/?from=share'])('opens the home screen for the address "%s": links, requests and the shell', async (hash) => {
     vi.stubGlobal('fetch', fetches)
     window.localStorage.setItem('token', JSON.stringify('tok-1'))
     run(hash)
-    const links = [...document.head.querySelectorAll('link[data-start-screen]')].map((link) => [link.getAttribute('rel'), link.getAttribute('href'), link.getAttribute('as')])
-    expect(links).toEqual([['preload', '/static/hero.jpg', 'image'], ['modulepreload', '/static/js/main-A.js', null]])
+    const links = () => [...document.head.querySelectorAll('link[data-start-screen]')].map((link) => [link.getAttribute('rel'), link.getAttribute('href'), link.getAttribute('as')])
+    // The picture at once, the code after the first frame.
+    expect(links()).toEqual([['preload', '/static/hero.jpg', 'image']])
+    await vi.waitFor(() => expect(links()).toEqual([['preload', '/static/hero.jpg', 'image'], ['modulepreload', '/static/js/main-A.js', null]]))
     expect(fetches.mock.calls.map(([url, init]) => [url, init.headers])).toEqual([['/api/catalog/home', { token: 'tok-1', 'content-type': 'application/json' }]])
     expect(window.corvaneEarly?.map((entry) => [new URL(entry.url).pathname, entry.token])).toEqual([['/api/catalog/home', 'tok-1']])
     expect(document.documentElement.classList.contains('vq-shell-on')).toBe(true)
@@ -62,14 +64,14 @@ describe('the start script', () => {
   it("fetches the thumbnails of the cards in view as soon as the first answer names them", async () => {
     const items = [{ coverUrl: '/uploads/ab12.jpg' }, { url: '/uploads/heritage-02.png' }, { coverUrl: '/static/x.jpg' }, { coverUrl: '/uploads/cd34.jpg' }]
     vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(JSON.stringify({ isSuccess: true, data: { items } })))))
-    table[1].cards = { list: 'items', count: 3, sizes: '46vw' }
+    table[1].cards = { list: 'items', count: 3, sizes: '46vw', widths: [320, 480] }
     run('#/pages/heritage/list')
     const pictures = () => [...document.head.querySelectorAll('link[as="image"]')].map((link) => [link.getAttribute('imagesrcset'), link.getAttribute('imagesizes')])
     await vi.waitFor(() => expect(pictures()).toHaveLength(2))
     // Only the first three cards are in view, and an app picture has no thumbnails.
     expect(pictures()).toEqual([
-      ['/uploads/ab12.w320.webp 320w, /uploads/ab12.w640.webp 640w', '46vw'],
-      ['/uploads/heritage-02.w320.webp 320w, /uploads/heritage-02.w640.webp 640w', '46vw'],
+      ['/uploads/ab12.w320.webp 320w, /uploads/ab12.w480.webp 480w', '46vw'],
+      ['/uploads/heritage-02.w320.webp 320w, /uploads/heritage-02.w480.webp 480w', '46vw'],
     ])
     // The answer itself is still whole for the screen.
     expect(await (await window.corvaneEarly![0].response).json()).toMatchObject({ data: { items } })

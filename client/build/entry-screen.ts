@@ -20,8 +20,9 @@ export interface StartScreen {
 export interface StartCards {
   list: string
   count: number
-  /** The cards' `sizes`, so the browser picks the same thumbnail the card's <img> will. */
+  /** The cards' `sizes` and the thumbnail widths, so the browser picks the same thumbnail the card's <img> will. */
   sizes: string
+  widths: readonly number[]
 }
 
 /** The id of the data block that lists, per start screen, what the page fetches for it (`npm run size` reads it too). */
@@ -69,27 +70,33 @@ export interface StartRow {
 
 /**
  * The classic script that, while the page is still being read, looks up the route of the address in
- * the start table and, for a start screen, adds its preload links (its chunks, styles and picture: the
- * other screens still load on demand) and sends its API requests as `api` would (the stored token, the
- * JSON type). The host's HTTP driver hands each answer to the first identical request (host/start-page.ts).
+ * the start table and, for a start screen, sends its API requests as `api` would (the stored token, the
+ * JSON type) and then adds its preload links (its picture at once; its chunks and styles after the
+ * first frame: the other screens still load on demand). The host's HTTP driver hands each answer to the first identical request (host/start-page.ts).
  */
 export const START_SCRIPT =
   '(function(){var T=JSON.parse(document.getElementById(' + JSON.stringify(START_TABLE_ID) + ').textContent);' +
   "var p=location.hash.replace(/^#/,'').split('?')[0]||'/';" +
   'for(var i=0;i<T.length;i++){var e=T[i];if(e.routes.indexOf(p)<0)continue;' +
   'if(e.shownClass)document.documentElement.classList.add(e.shownClass);' +
-  "e.links.forEach(function(l){var k=document.createElement('link');k.rel=l[0];k.href=l[1];if(l[2])k.as=l[2];" +
-  "if(l[2]==='image')k.fetchPriority='high';else k.crossOrigin='';k.setAttribute('data-start-screen','');document.head.appendChild(k)});" +
+  // The requests leave first: on a slow link their small answers then come ahead of the chunks.
   "var t='';try{var v=JSON.parse(localStorage.getItem('token'));if(typeof v==='string')t=v}catch(x){}" +
   'window.corvaneEarly=e.requests.map(function(u){var c=new AbortController();' +
   "var r=fetch(u,{headers:{token:t,'content-type':'application/json'},signal:c.signal});r.catch(function(){});" +
   'return{url:new URL(u,location.href).href,token:t,response:r,abort:function(){c.abort()}}});' +
+  "var A=function(l){var k=document.createElement('link');k.rel=l[0];k.href=l[1];if(l[2])k.as=l[2];" +
+  "if(l[2]==='image')k.fetchPriority='high';else k.crossOrigin='';k.setAttribute('data-start-screen','');document.head.appendChild(k)};" +
+  // The picture at once; the screen's code and sheets once the first frame is painted (a frame
+  // later, or after 50 ms where no frame comes): adding some twenty links costs the page's first
+  // paint several milliseconds, and the code is needed only when the app takes over the shell.
+  "var D=[];e.links.forEach(function(l){if(l[2]==='image')A(l);else D.push(l)});" +
+  "var G=function(){D.splice(0).forEach(A)};requestAnimationFrame(function(){setTimeout(G,0)});setTimeout(G,50);" +
   // The first answer names the pictures of the cards in view: their thumbnails start before the app runs.
   'var C=e.cards;if(C)window.corvaneEarly[0].response.then(function(x){return x.clone().json()}).then(function(b){' +
   "var L=(b&&b.data&&b.data[C.list])||[];L.slice(0,C.count).forEach(function(it){var u=String(it.coverUrl||it.url||'');" +
   "var m=/^\\/uploads\\/([a-z0-9-]+)\\.(jpg|jpeg|png|gif|webp)$/i.exec(u);if(!m)return;" +
   "var k=document.createElement('link');k.rel='preload';k.as='image';k.href=u;" +
-  "k.setAttribute('imagesrcset',[320,640].map(function(w){return'/uploads/'+m[1]+'.w'+w+'.webp '+w+'w'}).join(', '));" +
+  "k.setAttribute('imagesrcset',C.widths.map(function(w){return'/uploads/'+m[1]+'.w'+w+'.webp '+w+'w'}).join(', '));" +
   "k.setAttribute('imagesizes',C.sizes);k.fetchPriority='high';k.setAttribute('data-start-screen','');document.head.appendChild(k)})})['catch'](function(){});" +
   'return}})()'
 

@@ -30,6 +30,10 @@ function icon(name: string, size: number, color: string): string {
   )
 }
 
+/** Makes the picture just before it eager when the shell is shown (the start script has set its class on <html>). */
+export const EAGER_WHEN_SHOWN =
+  `document.documentElement.classList.contains(${JSON.stringify(SHELL_ON)})&&(document.currentScript.previousElementSibling.loading='eager')`
+
 /**
  * The home screen's top as static markup: header, hero and feature entries, with the home screen's
  * own class names prefixed "vq-shell-" (its scoped rules are copied under that prefix, see
@@ -49,9 +53,12 @@ export function shellMarkup(hero: string): string {
     `<div id="${SHELL_ID}" class="vq-page tab-page" aria-hidden="true" inert>`,
     `<header class="vq-header"><div class="header-left"><span class="vq-mark" aria-hidden="true">翎</span><span class="header-title">Corvane</span></div>`,
     `<button type="button" class="header-search" tabindex="-1">${icon('search', 21, '#66786d')}</button></header>`,
-    // Lazy, so it is not fetched while the shell is hidden (another route opens); on the home route
-    // the start script has asked for the same picture at high priority already.
-    `<section class="${local('home-hero')}"><img class="${local('hero-image')}" src="${hero}" width="1280" height="800" alt="" loading="lazy">`,
+    // Lazy, so it is not fetched while the shell is hidden (another route opens); when it is shown the
+    // script after it makes it eager, so it is drawn without waiting for a lazy picture's first
+    // intersection check (the start script has asked for it at high priority already). Decoded off
+    // the first frame, so the shell's text paints without waiting for the picture's decode.
+    `<section class="${local('home-hero')}"><img class="${local('hero-image')}" src="${hero}" width="1280" height="800" alt="" loading="lazy" decoding="async">`,
+    `<script>${EAGER_WHEN_SHOWN}</script>`,
     `<div class="${local('hero-ring')}"></div><span class="${local('hero-vertical')}">见物 · 见人 · 见生活</span>`,
     `<div class="${local('hero-content')}"><span class="eyebrow">LIVING HERITAGE · Corvane相传</span>`,
     `<h1 class="${local('home-title')}">一双手，<span class="${local('home-page__break')}"> </span>让千年有了温度。</h1>`,

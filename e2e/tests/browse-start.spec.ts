@@ -12,7 +12,7 @@ test.describe('start of the app', () => {
     const links = await page.locator('link[data-start-screen]').evaluateAll((found) =>
       found.map((link) => ({ rel: link.getAttribute('rel'), href: link.getAttribute('href'), as: link.getAttribute('as') })),
     )
-    expect(links).toContainEqual({ rel: 'preload', href: '/static/upgrade/craft-hero.jpg', as: 'image' })
+    expect(links).toContainEqual({ rel: 'preload', href: '/static/upgrade/craft-hero.webp', as: 'image' })
     expect(links.filter((link) => link.rel === 'modulepreload').map((link) => link.href)).toContainEqual(expect.stringMatching(/^\/static\/js\/main-[\w-]+\.js$/))
     // The request the page sent at start-up is the one the screen used: no second one.
     expect(homeRequests).toHaveLength(1)
@@ -20,7 +20,7 @@ test.describe('start of the app', () => {
     await expect(page.locator('#vq-shell')).toHaveCount(0)
 
     const first = page.locator('.home-carousel .vq-card img').first()
-    await expect(first).toHaveAttribute('srcset', /\/uploads\/[\w-]+\.w320\.webp 320w, .*\.w640\.webp 640w$/)
+    await expect(first).toHaveAttribute('srcset', /\/uploads\/[\w-]+\.w320\.webp 320w, .*\.w480\.webp 480w, .*\.w640\.webp 640w$/)
     await expect(first).toHaveAttribute('sizes', /\d+vw$/)
     await expect(first).toHaveAttribute('loading', 'eager')
     await expect(page.locator('.home-carousel .vq-card img').nth(3)).toHaveAttribute('loading', 'lazy')
@@ -28,7 +28,7 @@ test.describe('start of the app', () => {
       expect(await img.getAttribute('width')).toMatch(/^\d+$/)
       expect(await img.getAttribute('height')).toMatch(/^\d+$/)
     }
-    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.currentSrc)).toMatch(/\.w(320|640)\.webp$/)
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.currentSrc)).toMatch(/\.w(320|480|640)\.webp$/)
   })
 
   test('the heritage list draws its cards from thumbnails, the ones below the fold lazily', async ({ page }) => {

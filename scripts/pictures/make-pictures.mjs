@@ -11,6 +11,7 @@ import { mkdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import sharp from 'sharp'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..', '..')
@@ -121,6 +122,8 @@ const jobs = [
   { file: join(clientStatic, 'upgrade', 'porcelain.jpg'), w: 800, h: 600, scene: 'vase', seed: 11, opts: { shape: 'meiping', cloudWall: true } },
   {
     file: join(clientStatic, 'upgrade', 'craft-hero.jpg'),
+    // The home screen draws the WebP copy (about 40 % of the JPEG's bytes); the JPEG stays for anything that names it.
+    webp: true,
     w: 1280,
     h: 800,
     scene: 'landscape',
@@ -157,6 +160,11 @@ try {
     await writeFile(job.file, picture)
     const { size } = await stat(job.file)
     console.log(`${relative(root, job.file)}  ${job.w}×${job.h}  ${Math.round(size / 1024)} KB`)
+    if (job.webp) {
+      const webp = job.file.replace(/\.jpg$/, '.webp')
+      await sharp(picture).webp({ quality: 80 }).toFile(webp)
+      console.log(`${relative(root, webp)}  ${job.w}×${job.h}  ${Math.round((await stat(webp)).size / 1024)} KB`)
+    }
   }
 } finally {
   await browser.close()

@@ -35,7 +35,7 @@ describe('VqCard', () => {
     const item = { id: 1, coverUrl: '/uploads/ab12.jpg' }
     const lazy = mount(VqCard, { props: { kind: 'heritage', item } }).get('img')
     expect(lazy.attributes()).toMatchObject({ width: '320', height: '240', loading: 'lazy', sizes: '(min-width: 580px) 270px, 46vw' })
-    expect(lazy.attributes('srcset')).toMatch(/\/uploads\/ab12\.w320\.webp 320w, .*\/uploads\/ab12\.w640\.webp 640w$/)
+    expect(lazy.attributes('srcset')).toMatch(/\/uploads\/ab12\.w320\.webp 320w, .*\/uploads\/ab12\.w480\.webp 480w, .*\/uploads\/ab12\.w640\.webp 640w$/)
     const eager = mount(VqCard, { props: { kind: 'heritage', item, eager: true, sizes: '40vw' } })
     expect(eager.get('img').attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'high', sizes: '40vw' })
     // A failed thumbnail goes with the picture: the default picture has none.

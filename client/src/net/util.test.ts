@@ -46,8 +46,8 @@ describe('asset', () => {
 
 describe('assetSrcset', () => {
   it.each([
-    { value: '/uploads/ab12.jpg', expected: `${base}/uploads/ab12.w320.webp 320w, ${base}/uploads/ab12.w640.webp 640w` },
-    { value: 'http://localhost:14121/uploads/heritage-01.png', expected: `${base}/uploads/heritage-01.w320.webp 320w, ${base}/uploads/heritage-01.w640.webp 640w` },
+    { value: '/uploads/ab12.jpg', expected: `${base}/uploads/ab12.w320.webp 320w, ${base}/uploads/ab12.w480.webp 480w, ${base}/uploads/ab12.w640.webp 640w` },
+    { value: 'http://localhost:14121/uploads/heritage-01.png', expected: `${base}/uploads/heritage-01.w320.webp 320w, ${base}/uploads/heritage-01.w480.webp 480w, ${base}/uploads/heritage-01.w640.webp 640w` },
     // The app's own pictures, pictures elsewhere and odd names have no thumbnails.
     { value: '/static/upgrade/porcelain.jpg', expected: '' },
     { value: '', expected: '' },

@@ -2,6 +2,7 @@ import { confirmDialog, nav, pickImage, toast as hostToast } from '@/host'
 import { productionOrigin } from './config'
 import { errorText } from './errors'
 import { base } from './login-records'
+import { THUMBNAIL_WIDTHS } from './thumbnails'
 
 /** The kind of a catalogue record; it picks the detail screen. */
 export type CatalogKind = 'heritage' | 'news' | 'goods' | 'activities'
@@ -39,8 +40,7 @@ export function asset(value: unknown): string {
   return rest === '' ? '/' : rest
 }
 
-/** Widths at which the server keeps every stored picture as WebP too ("/uploads/<name>.w320.webp"). */
-export const THUMBNAIL_WIDTHS = [320, 640] as const
+export { THUMBNAIL_WIDTHS }
 
 const STORED_PICTURE = /^\/uploads\/([a-z0-9-]+)\.(jpg|jpeg|png|gif|webp)$/i
 

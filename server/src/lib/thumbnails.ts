@@ -5,9 +5,17 @@ import sharp from 'sharp'
 
 /**
  * Widths, in pixels, at which every stored picture is also kept as WebP: a card of the two-column
- * grid or the home row draws about 170 to 200 CSS pixels, so 320 covers a 1.5× screen and 640 a 3× one.
+ * grid or the home row draws about 170 to 200 CSS pixels, so 320 covers a 1.5× screen, 480 a 2× one
+ * and 640 a 3× one.
  */
-export const THUMBNAIL_WIDTHS = [320, 640] as const
+export const THUMBNAIL_WIDTHS = [320, 480, 640] as const
+
+/**
+ * WebP quality per width: the 480 and 640 ones are drawn on 2× and 3× screens, whose pixels are too
+ * small to show what a lower quality drops, and they are what a phone's first screen waits for
+ * (about 20 % fewer bytes).
+ */
+const QUALITY: Record<(typeof THUMBNAIL_WIDTHS)[number], number> = { 320: 78, 480: 62, 640: 60 }
 
 /** A stored picture's name ("<base>.<ext>") split, or null for anything else (thumbnails included). */
 function baseOf(name: string): string | null {
@@ -38,7 +46,7 @@ export async function writeThumbnails(input: Buffer | string, dir: string, name:
       await sharp(input, { animated: false })
         .rotate()
         .resize({ width, withoutEnlargement: true })
-        .webp({ quality: 78 })
+        .webp({ quality: QUALITY[width] })
         .toFile(partial)
       try {
         await rename(partial, join(dir, names[index]))

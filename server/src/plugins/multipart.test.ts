@@ -110,8 +110,8 @@ describe('thumbnails of an upload', () => {
         const meta = await sharp(readFileSync(join(ctx.uploadDir, name))).metadata()
         return [meta.format, meta.width, meta.height]
       }))
-    expect(await sizes(url)).toEqual([['webp', 320, 160], ['webp', 640, 320]])
-    expect(await sizes(small)).toEqual([['webp', 320, 240], ['webp', 400, 300]])
+    expect(await sizes(url)).toEqual([['webp', 320, 160], ['webp', 480, 240], ['webp', 640, 320]])
+    expect(await sizes(small)).toEqual([['webp', 320, 240], ['webp', 400, 300], ['webp', 400, 300]])
 
     const served = await ctx.app.inject({ method: 'GET', url: url.replace(/\.jpg$/, '.w320.webp') })
     expect(served.statusCode).toBe(200)
