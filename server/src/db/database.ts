@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely'
+import { CompiledQuery, Kysely, SqliteDialect, type SqliteDatabase } from 'kysely'
 import { registerSortKey } from '../lib/sort-key.js'
+import { createReadPool, type ReadPool, type ReadQuery } from './read-pool.js'
 import type { Database } from './schema.js'
 
 /** What repositories take: the database or a transaction on it. */
@@ -16,10 +17,13 @@ const STATEMENT_CACHE_SIZE = 256
  * their parameters change), so the prepared statements are kept and reused. Kysely runs one query
  * at a time on the connection, so a statement is never in use twice at once.
  */
-function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+function withStatementCache(sqlite: SQLite.Database, pool: ReadPool | null): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>()
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      void pool?.close()
+      sqlite.close()
+    },
     get inTransaction() {
       return sqlite.inTransaction
     },
@@ -36,8 +40,25 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   }
 }
 
+/** What a database opened by `createDb` keeps beside its Kysely instance. */
+interface Connection {
+  sqlite: SQLite.Database
+  pool: ReadPool | null
+  versions: SQLite.Statement<[], { name: string; version: number }> | null
+}
+
+const connections = new WeakMap<Kysely<Database>, Connection>()
+
+export interface DbOptions {
+  /**
+   * Worker threads with their own read-only connection for the reads sent through `readRows`
+   * (none for ":memory:", which only this connection can see).
+   */
+  readers?: number
+}
+
 /** Opens (creating when needed) the SQLite file, or a private in-memory database for ":memory:". */
-export function createDb(file: string): Kysely<Database> {
+export function createDb(file: string, options: DbOptions = {}): Kysely<Database> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const sqlite = new SQLite(file)
   // WAL lets readers go on while a write commits; the busy wait covers a second process such as the seed script.
@@ -47,5 +68,37 @@ export function createDb(file: string): Kysely<Database> {
   sqlite.pragma('busy_timeout = 5000')
   // The triggers that keep the name sort columns call it on every write.
   registerSortKey(sqlite)
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+  const pool = file !== ':memory:' && (options.readers ?? 0) > 0 ? createReadPool(file, options.readers as number) : null
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, pool) }) })
+  connections.set(db, { sqlite, pool, versions: null })
+  return db
+}
+
+/**
+ * The rows of a read statement: on a read worker when the database has them, else on the connection
+ * (a transaction always reads on its own connection, so it sees its own writes).
+ */
+export async function readRows<R>(db: Db, query: ReadQuery): Promise<R[]> {
+  const pool = connections.get(db)?.pool
+  if (pool) return pool.all<R>(query)
+  return (await db.executeQuery<R>(CompiledQuery.raw(query.sql, [...query.parameters]))).rows
+}
+
+/**
+ * The write counters of the named tables (see migration 0013_catalog_fulltext) as one text, read
+ * straight from the connection; null inside a transaction or before the migration, when nothing may be
+ * kept. Every process on the file reads the same counters, so their kept answers agree.
+ */
+export function dataVersion(db: Db, tables: readonly string[]): string | null {
+  const connection = connections.get(db)
+  if (!connection || connection.sqlite.inTransaction) return null
+  if (connection.versions === null) {
+    try {
+      connection.versions = connection.sqlite.prepare('select name, version from data_versions')
+    } catch {
+      return null
+    }
+  }
+  const rows = connection.versions.all()
+  return tables.map((table) => rows.find((row) => row.name === table)?.version ?? '-').join('.')
 }

@@ -7,6 +7,7 @@ import * as uploadSweepIndexes from './migrations/0005_upload_sweep_indexes.js'
 import * as heritageCoverIndex from './migrations/0007_heritage_cover_index.js'
 import * as assistantIndex from './migrations/0009_assistant_index.js'
 import * as searchCountsAndNameOrder from './migrations/0003_search_counts_and_name_order.js'
+import * as catalogFulltext from './migrations/0013_catalog_fulltext.js'
 import type { Database } from './schema.js'
 
 // Listed here rather than read from the folder, so the same list works under tsx, a build and the tests.
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '0007_heritage_cover_index': heritageCoverIndex,
   '0009_assistant_index': assistantIndex,
   '0003_search_counts_and_name_order': searchCountsAndNameOrder,
+  '0013_catalog_fulltext': catalogFulltext,
 }
 
 const provider: MigrationProvider = {

@@ -1,5 +1,5 @@
 import { sql, type AliasedExpression, type ExpressionBuilder, type RawBuilder, type SelectExpression, type Selection, type SqlBool } from 'kysely'
-import type { Db } from '../../db/database.js'
+import { readRows, type Db } from '../../db/database.js'
 import type { Database } from '../../db/schema.js'
 import type { Card, CatalogKind, CatalogSort } from './schemas.js'
 import { keywordGrams, planSearch } from './search-plan.js'
@@ -49,7 +49,8 @@ function allTermsIn<DB, TB extends keyof DB>(eb: ExpressionBuilder<DB, TB>, colu
 export async function listCatalog(db: Db, kind: CatalogKind, query: CatalogQuery): Promise<CatalogPage> {
   switch (kind) {
     case 'heritage':
-      return query.terms.length > 0 ? searchHeritage(db, query) : browseHeritage(db, query)
+      if (query.terms.length === 0) return browseHeritage(db, query)
+      return query.sort === 'name' ? searchHeritage(db, query) : fulltextHeritage(db, query)
     case 'news':
       return listPlain(db, newsList, query)
     case 'goods':
@@ -301,6 +302,65 @@ async function searchHeritage(db: Db, query: CatalogQuery): Promise<CatalogPage>
   if (ids.length === 0) return { items: [], total }
   const rows = await heritageCardQuery(db).where(inIds('h.id', ids)).execute()
   return { items: inOrder(rows, ids).map(heritageCard), total }
+}
+
+/** The token the fulltext table holds for a gram: the hex of its UTF-8 bytes (see migration 0013). */
+const gramToken = (gram: string) => Buffer.from(gram, 'utf8').toString('hex')
+
+/**
+ * The FTS5 query of items holding every term (and of the category, when given): a term of one or two
+ * characters is its own token, a longer one the phrase of its runs of three characters. Built from hex
+ * tokens only, so no keyword can change the query's syntax.
+ */
+export function fulltextQuery(terms: string[], categoryId: number | null): string {
+  const parts = terms.map((term) => {
+    const chars = Array.from(term)
+    if (chars.length === 1) return `u : "${gramToken(term)}"`
+    if (chars.length === 2) return `b : "${gramToken(term)}"`
+    return `t : "${chars.slice(2).map((char, i) => gramToken(chars[i] + chars[i + 1] + char)).join(' ')}"`
+  })
+  if (categoryId !== null) parts.push(`c : "c${categoryId}"`)
+  return parts.join(' AND ')
+}
+
+/** Rowids of the fulltext table carry the date above bit 31 and the item id below it. */
+const ITEM_ID = 2147483647
+
+/**
+ * The total of a fulltext search: one term of one or two characters over all categories is one kept
+ * gram count (the same set of items); anything else is counted by FTS5 from the intersected lists.
+ */
+function fulltextTotal(terms: string[], categoryId: number | null) {
+  if (categoryId === null && terms.length === 1 && Array.from(terms[0]).length <= 2) {
+    return { sql: 'coalesce((select n from heritage_gram_counts where gram = ?), 0)', parameters: [terms[0]] }
+  }
+  return { sql: '(select count(*) from heritage_fulltext where heritage_fulltext match ?)', parameters: [fulltextQuery(terms, categoryId)] }
+}
+
+/** Keyword search of heritage items, newest first: page and total from the fulltext index, on a read worker. */
+async function fulltextHeritage(db: Db, query: CatalogQuery): Promise<CatalogPage> {
+  const match = fulltextQuery(query.terms, query.categoryId)
+  const total = fulltextTotal(query.terms, query.categoryId)
+  const rows = await readRows<HeritagePageRow>(db, {
+    sql: `select h.id, h.name, h.cover_url, h.region, c.name as category, ${total.sql} as total
+      from (select rowid as k from heritage_fulltext where heritage_fulltext match ? order by rowid desc limit ? offset ?) m
+      join heritage h on h.id = (m.k & ${ITEM_ID})
+      join categories c on c.id = h.category_id
+      order by m.k desc`,
+    parameters: [...total.parameters, match, query.limit, query.offset],
+  })
+  if (rows.length > 0) return { items: rows.map(heritageCard), total: Number(rows[0].total) }
+  const [counted] = await readRows<{ total: number }>(db, { sql: `select ${total.sql} as total`, parameters: total.parameters })
+  return { items: [], total: counted.total }
+}
+
+/** Ids of the newest `limit` published items holding every term, from the fulltext index. */
+export async function fulltextNewest(db: Db, terms: string[], limit: number): Promise<number[]> {
+  const rows = await readRows<{ id: number }>(db, {
+    sql: `select rowid & ${ITEM_ID} as id from heritage_fulltext where heritage_fulltext match ? order by rowid desc limit ?`,
+    parameters: [fulltextQuery(terms, null), limit],
+  })
+  return rows.map((row) => row.id)
 }
 
 /** The tables of the kinds listed without heritage's categories and counts. */
