@@ -145,7 +145,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
 
   await app.register(envelopePlugin, { now: options.now })
-  await app.register(dbPlugin, { db: options.db ?? createDb(config.dbFile) })
+  await app.register(dbPlugin, { db: options.db ?? createDb(config.dbFile, { readers: config.readWorkers }) })
   await app.register(formbody, { bodyLimit: 64 * 1024 })
   await app.register(multipartPlugin, {
     uploadDir: config.uploadDir,

@@ -51,6 +51,8 @@ export interface Config {
   connectionTimeoutMs: number
   /** An idle kept-alive connection is closed after this long. */
   keepAliveTimeoutMs: number
+  /** Worker threads that run the slower reads (keyword searches) on their own read-only connections. */
+  readWorkers: number
 }
 
 export class ConfigError extends Error {}
@@ -152,5 +154,6 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
     connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 60_000, 100, 600_000),
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
+    readWorkers: integer(env, 'READ_WORKERS', 2, 0, 16),
   }
 }

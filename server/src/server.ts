@@ -6,7 +6,7 @@ import { ensureDemoAccounts, seedDatabase } from './db/seed/seed.js'
 
 async function main(): Promise<void> {
   const config = loadConfig()
-  const db = createDb(config.dbFile)
+  const db = createDb(config.dbFile, { readers: config.readWorkers })
   await migrateToLatest(db)
   await seedDatabase(db, { uploadDir: config.uploadDir, picturesDir: config.seedPicturesDir })
   if (config.demoMode) await ensureDemoAccounts(db, config.demoPassword, config.uploadDir)

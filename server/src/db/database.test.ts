@@ -1,6 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createDb, type Db } from './database.js'
+import { createDb, dataVersion, readRows, type Db } from './database.js'
 import { migrateToLatest } from './migrate.js'
 
 let db: Db
@@ -38,5 +41,45 @@ describe('prepared statements kept for reuse', () => {
     ).rejects.toThrow(/UNIQUE/)
     await db.insertInto('categories').values({ name: '民俗' }).execute()
     expect(await db.selectFrom('categories').select('name').execute()).toEqual([{ name: '民俗' }])
+  })
+})
+
+describe('read workers', () => {
+  let dir: string
+  let file: Db
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'corvane-read-pool-'))
+    file = createDb(join(dir, 'pool.db'), { readers: 2 })
+    await migrateToLatest(file)
+  })
+  afterEach(async () => {
+    await file.destroy()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('reads what the main connection committed just before, on each worker', async () => {
+    const names = () => readRows<{ name: string }>(file, { sql: 'select name from categories order by id', parameters: [] })
+    expect(await names()).toEqual([])
+    await file.insertInto('categories').values({ name: '传统技艺' }).execute()
+    expect(await Promise.all([names(), names(), names()])).toEqual(Array(3).fill([{ name: '传统技艺' }]))
+    const [row] = await readRows<{ n: number }>(file, { sql: 'select count(*) as n from categories where name = ?', parameters: ['传统技艺'] })
+    expect(row.n).toBe(1)
+  })
+
+  it('refuses writes and reports a faulty statement, then goes on', async () => {
+    await expect(readRows(file, { sql: "insert into categories (name) values ('x')", parameters: [] })).rejects.toThrow(/only reads/)
+    await expect(readRows(file, { sql: 'select * from no_such_table', parameters: [] })).rejects.toThrow(/no such table/)
+    expect(await readRows(file, { sql: 'select 1 as one', parameters: [] })).toEqual([{ one: 1 }])
+  })
+
+  it('versions a table on every write, and not inside a transaction', async () => {
+    const before = dataVersion(file, ['categories', 'news'])
+    await file.insertInto('categories').values({ name: '曲艺' }).execute()
+    const after = dataVersion(file, ['categories', 'news'])
+    expect(after).not.toBe(before)
+    expect(after?.split('.')[1]).toBe(before?.split('.')[1])
+    await file.transaction().execute(async () => {
+      expect(dataVersion(file, ['categories'])).toBeNull()
+    })
   })
 })

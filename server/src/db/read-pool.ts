@@ -54,9 +54,10 @@ export function createReadPool(file: string, size: number): ReadPool {
   let nextId = 1
   const workers = Array.from({ length: size }, () => {
     const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { file, driver } })
-    const entry = { worker, busy: 0 }
+    const entry = { worker, busy: 0, alive: true, held: new Set<number>() }
     worker.on('message', (message: { id: number; rows?: unknown[]; error?: string }) => {
       entry.busy -= 1
+      entry.held.delete(message.id)
       const waiting = pending.get(message.id)
       if (!waiting) return
       pending.delete(message.id)
@@ -65,10 +66,12 @@ export function createReadPool(file: string, size: number): ReadPool {
     })
     worker.on('error', (error) => {
       // A worker that dies fails what it held; the pool goes on with the others.
-      for (const [id, waiting] of pending) {
+      entry.alive = false
+      for (const id of entry.held) {
+        pending.get(id)?.reject(error)
         pending.delete(id)
-        waiting.reject(error)
       }
+      entry.held.clear()
     })
     // The pool never keeps a process alive on its own (scripts end when their work is done).
     worker.unref()
@@ -76,9 +79,12 @@ export function createReadPool(file: string, size: number): ReadPool {
   })
   return {
     all<R>(query: ReadQuery) {
-      const entry = workers.reduce((least, candidate) => (candidate.busy < least.busy ? candidate : least))
+      const living = workers.filter((candidate) => candidate.alive)
+      if (living.length === 0) return Promise.reject(new Error('no read worker is running'))
+      const entry = living.reduce((least, candidate) => (candidate.busy < least.busy ? candidate : least))
       const id = nextId++
       entry.busy += 1
+      entry.held.add(id)
       return new Promise<R[]>((resolve, reject) => {
         pending.set(id, { resolve: resolve as (rows: unknown[]) => void, reject })
         entry.worker.postMessage({ id, sql: query.sql, parameters: query.parameters })
