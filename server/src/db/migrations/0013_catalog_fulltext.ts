@@ -27,22 +27,28 @@ import { sql, type Kysely } from 'kysely'
 const fulltextText = (name: string, region: string, category: string) =>
   `lower(${name} || char(10) || ${region} || char(10) || coalesce(${category}, ''))`
 
-/** Space-separated hex tokens of the `len`-character grams of `text`, in their order. */
-const tokens = (text: string, len: number) => `(select group_concat(iif(trim(g, ' ' || char(9, 10, 13)) = g, hex(g), '0'), ' ' order by n)
-  from (select p.n as n, substr(${text}, p.n, ${len}) as g from search_positions p where p.n <= length(${text}) - ${len} + 1))`
+/**
+ * Space-separated hex tokens of the `len`-character grams of `text`, in their order. In a trigger the
+ * text only depends on the new row, so it is worked out once (`once`) instead of at every position.
+ */
+const tokens = (text: string, len: number, once = false) => {
+  const source = once ? `(select ${text} as t) x join search_positions p` : 'search_positions p'
+  const t = once ? 'x.t' : text
+  return `(select group_concat(iif(trim(g, ' ' || char(9, 10, 13)) = g, hex(g), '0'), ' ' order by n)
+  from (select p.n as n, substr(${t}, p.n, ${len}) as g from ${source} where p.n <= length(${t}) - ${len} + 1))`
+}
 
-/** The date is held within ±2^32 seconds (years 1834 to 2106) so the product stays an integer. */
 const key = (date: string, id: string) => `(max(-4294967295, min(4294967295, coalesce(unixepoch(${date}), 0))) * 2147483648 + ${id})`
 const categoryName = (id: string) => `(select name from categories where id = ${id})`
 
 /** Inserts the rows of the items that `from`/`where` pick, `text` being an item's searchable text. */
-const insertRows = (text: string, date: string, id: string, category: string, from: string, where: string) =>
+const insertRows = (text: string, date: string, id: string, category: string, from: string, where: string, once = false) =>
   `insert into heritage_fulltext (rowid, u, b, t, c)
-   select ${key(date, id)}, ${tokens(text, 1)}, ${tokens(text, 2)}, ${tokens(text, 3)}, 'c' || ${category}
+   select ${key(date, id)}, ${tokens(text, 1, once)}, ${tokens(text, 2, once)}, ${tokens(text, 3, once)}, 'c' || ${category}
    from ${from} where ${where};`
 
 const insertItem = (row: 'new') =>
-  insertRows(fulltextText(`${row}.name`, `${row}.region`, categoryName(`${row}.category_id`)), `${row}.date`, `${row}.id`, `${row}.category_id`, '(select 1)', `${row}.type = 1`)
+  insertRows(fulltextText(`${row}.name`, `${row}.region`, categoryName(`${row}.category_id`)), `${row}.date`, `${row}.id`, `${row}.category_id`, '(select 1)', `${row}.type = 1`, true)
 const deleteItem = (row: 'old') => `delete from heritage_fulltext where ${row}.type = 1 and rowid = ${key(`${row}.date`, `${row}.id`)};`
 
 /** Tables whose writes change what the public catalogue answers show. */
