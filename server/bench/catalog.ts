@@ -14,7 +14,7 @@
  */
 import autocannon from 'autocannon'
 import SQLite from 'better-sqlite3'
-import { benchFolder, seedHeritage, startServer, type BenchServer } from './support.js'
+import { benchFolder, random, seedHeritage, startServer, type BenchServer } from './support.js'
 
 const ITEMS = process.argv.includes('--million') ? 1_000_000 : 100_000
 const ROUNDS = 3
@@ -38,6 +38,12 @@ const catalog = (query: string) => `/api/catalog?kind=heritage&${query}`
 const keyword = (word: string) => catalog(`keyword=${encodeURIComponent(word)}&categoryId=&sort=latest&page=1&size=12`)
 const searchTargets = ITEMS >= 1_000_000 ? { p99: 50 } : { share: 0.3, p99: 50 }
 
+const next = random(7)
+/** Eighty random ASCII letters: one phrase of 78 runs of three. */
+const asciiLetters = Array.from({ length: 80 }, () => String.fromCharCode(97 + Math.floor(next() * 26))).join('')
+/** Forty common characters as forty words: every one's list takes part in the intersection. */
+const commonCharacters = Array.from(new Set(Array.from('江苏省青瓷技艺制作传统刺绣浙江西河北山东南广州市湖安徽福建云贵四川陕甘宁夏新疆艺术'))).slice(0, 40).join(' ')
+
 function rowsFor(detailId: number): Row[] {
   return [
     { label: 'trivial JSON route', path: TRIVIAL, connections: LIST_CONNECTIONS },
@@ -48,6 +54,8 @@ function rowsFor(detailId: number): Row[] {
     { label: 'keyword "江苏 刺绣"', path: keyword('江苏 刺绣'), connections: SEARCH_CONNECTIONS, ...searchTargets },
     { label: 'keyword "刺绣技艺" (4 characters)', path: keyword('刺绣技艺'), connections: SEARCH_CONNECTIONS, p99: 50 },
     { label: 'keyword "青瓷", page 200', path: catalog(`keyword=${encodeURIComponent('青瓷')}&categoryId=&sort=latest&page=200&size=12`), connections: SEARCH_CONNECTIONS },
+    { label: '80 random ASCII letters', path: keyword(asciiLetters), connections: SEARCH_CONNECTIONS },
+    { label: '40 common characters as words', path: keyword(commonCharacters), connections: SEARCH_CONNECTIONS },
     { label: 'keyword "青瓷", by name', path: catalog(`keyword=${encodeURIComponent('青瓷')}&categoryId=&sort=name&page=1&size=12`), connections: SEARCH_CONNECTIONS },
   ]
 }

@@ -155,6 +155,9 @@ export interface GramIndex {
 const NAME_WALK_EXPECTED = 500
 const NAME_WALK_ROWS = 2000
 
+/** Runs a read on a read worker when the database has them (see db/read-pool.ts). */
+const onReader = <R>(db: Db, query: RawBuilder<R>) => readRows<R>(db, query.compile(db))
+
 /** `column LIKE '%term%'` for raw fragments, with the term's "%", "_" and "\\" taken literally. */
 const likeTerm = (column: string, term: string) => sql<SqlBool>`${sql.ref(column)} like ${`%${term.replace(/[\\%_]/g, '\\$&')}%`} escape '\\'`
 
@@ -178,8 +181,8 @@ export const heritageIndex: GramIndex = {
     order: sql`s.name_sort, s.id`,
     dateColumn: 'date',
     published: async (db, categoryId) => {
-      const { rows } = await sql<{ n: number }>`select coalesce(sum(published), 0) as n from heritage_counts
-        ${categoryId === null ? sql`` : sql`where category_id = ${categoryId}`}`.execute(db)
+      const rows = await onReader(db, sql<{ n: number }>`select coalesce(sum(published), 0) as n from heritage_counts
+        ${categoryId === null ? sql`` : sql`where category_id = ${categoryId}`}`)
       return rows[0].n
     },
   },
@@ -217,8 +220,8 @@ export interface GramSearch {
 
 /** Postings counts of the grams, read by key in one statement; grams without postings are absent. */
 async function gramCounts(db: Db, index: GramIndex, grams: string[]): Promise<Map<string, number>> {
-  const { rows } = await sql<{ gram: string; n: number }>`select c.gram, c.n from json_each(${JSON.stringify(grams)}) j
-    join ${sql.table(index.counts)} c on c.gram = j.value`.execute(db)
+  const rows = await onReader(db, sql<{ gram: string; n: number }>`select c.gram, c.n from json_each(${JSON.stringify(grams)}) j
+    join ${sql.table(index.counts)} c on c.gram = j.value`)
   return new Map(rows.map((row) => [row.gram, row.n]))
 }
 
@@ -246,13 +249,13 @@ export async function gramSearch(db: Db, index: GramIndex, query: GramSearch): P
   const counted = async () => {
     // One gram and nothing else: its kept count is the total.
     if (alone) return plan.driverCount
-    const { rows } = await sql<{ n: number }>`select count(*) as n from ${sql.table(index.grams)} g where ${where}`.execute(db)
+    const rows = await onReader(db, sql<{ n: number }>`select count(*) as n from ${sql.table(index.grams)} g where ${where}`)
     return rows[0].n
   }
 
   if (query.sort !== 'name') {
-    const { rows } = await sql<{ id: number }>`select ${gramKey} as id from ${sql.table(index.grams)} g
-      where ${where} order by g.ts desc, ${gramKey} desc limit ${query.limit} offset ${query.offset}`.execute(db)
+    const rows = await onReader(db, sql<{ id: number }>`select ${gramKey} as id from ${sql.table(index.grams)} g
+      where ${where} order by g.ts desc, ${gramKey} desc limit ${query.limit} offset ${query.offset}`)
     const ids = rows.map((row) => row.id)
     if (!query.count) return { ids, total: 0 }
     return { ids, total: query.offset === 0 && ids.length < query.limit ? ids.length : await counted() }
@@ -269,20 +272,20 @@ export async function gramSearch(db: Db, index: GramIndex, query: GramSearch): P
       // when the page is not complete within it, the matches are sorted after all.
       const listed = sql.join([walk.listed, ...(byCategory ? [sql<SqlBool>`s.category_id = ${query.categoryId}`] : [])], sql` and `)
       // The last record of the stretch bounds the walk; a shorter list is walked whole.
-      const { rows: ends } = await sql<{ name_sort: string; id: number }>`select s.name_sort, s.id from ${sql.table(index.table)} s
-        where ${listed} order by ${walk.order} limit 1 offset ${NAME_WALK_ROWS - 1}`.execute(db)
+      const ends = await onReader(db, sql<{ name_sort: string; id: number }>`select s.name_sort, s.id from ${sql.table(index.table)} s
+        where ${listed} order by ${walk.order} limit 1 offset ${NAME_WALK_ROWS - 1}`)
       const id = sql.ref('s.id')
       const ts = sql<number>`coalesce(unixepoch(s.${sql.ref(walk.dateColumn)}), 0)`
       const within = ends.length === 0 ? [] : [sql<SqlBool>`(s.name_sort, s.id) <= (${ends[0].name_sort}, ${ends[0].id})`]
-      const { rows } = await sql<{ id: number }>`select s.id from ${sql.table(index.table)} s
+      const rows = await onReader(db, sql<{ id: number }>`select s.id from ${sql.table(index.table)} s
         where ${sql.join([listed, ...within, holds(plan.driver, ts, id), ...rest(ts, id)], sql` and `)}
-        order by ${walk.order} limit ${query.limit} offset ${query.offset}`.execute(db)
+        order by ${walk.order} limit ${query.limit} offset ${query.offset}`)
       if (rows.length === Math.min(query.limit, total - query.offset)) return { ids: rows.map((row) => row.id), total }
     }
   }
-  const { rows } = await sql<{ id: number }>`select ${gramKey} as id from ${sql.table(index.grams)} g
+  const rows = await onReader(db, sql<{ id: number }>`select ${gramKey} as id from ${sql.table(index.grams)} g
     join ${sql.table(index.table)} s on s.id = ${gramKey}
-    where ${where} order by s.${sql.ref(index.sortColumn)}, s.id limit ${query.limit} offset ${query.offset}`.execute(db)
+    where ${where} order by s.${sql.ref(index.sortColumn)}, s.id limit ${query.limit} offset ${query.offset}`)
   return { ids: rows.map((row) => row.id), total }
 }
 
