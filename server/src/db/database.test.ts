@@ -68,6 +68,7 @@ describe('read workers', () => {
 
   it('refuses writes and reports a faulty statement, then goes on', async () => {
     await expect(readRows(file, { sql: "insert into categories (name) values ('x')", parameters: [] })).rejects.toThrow(/only reads/)
+    await expect(readRows(file, { sql: "insert into categories (name) values ('x') returning id", parameters: [] })).rejects.toThrow(/only reads/)
     await expect(readRows(file, { sql: 'select * from no_such_table', parameters: [] })).rejects.toThrow(/no such table/)
     expect(await readRows(file, { sql: 'select 1 as one', parameters: [] })).toEqual([{ one: 1 }])
   })
@@ -81,5 +82,16 @@ describe('read workers', () => {
     await file.transaction().execute(async () => {
       expect(dataVersion(file, ['categories'])).toBeNull()
     })
+  })
+
+  it('sees the writes of another connection to the file, such as another instance', async () => {
+    const before = dataVersion(file, ['news'])
+    expect(dataVersion(file, ['news'])).toBe(before)
+    const other = createDb(join(dir, 'pool.db'))
+    await other.insertInto('news').values({ title: '工坊开放日', date: '2026-02-01T10:00:00' }).execute()
+    await other.destroy()
+    // Another connection's commit is seen from the next turn of the event loop on.
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(dataVersion(file, ['news'])).not.toBe(before)
   })
 })

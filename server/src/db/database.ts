@@ -17,7 +17,7 @@ const STATEMENT_CACHE_SIZE = 256
  * their parameters change), so the prepared statements are kept and reused. Kysely runs one query
  * at a time on the connection, so a statement is never in use twice at once.
  */
-function withStatementCache(sqlite: SQLite.Database, pool: ReadPool | null): SqliteDatabase {
+function withStatementCache(sqlite: SQLite.Database, pool: ReadPool | null, onWrite: () => void): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>()
   return {
     close: () => {
@@ -35,6 +35,8 @@ function withStatementCache(sqlite: SQLite.Database, pool: ReadPool | null): Sql
         if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value as string)
       }
       statements.set(sql, statement)
+      // Kysely runs the statement right after preparing it, so a write is known before it happens.
+      if (!statement.readonly) onWrite()
       return statement
     },
   }
@@ -45,6 +47,15 @@ interface Connection {
   sqlite: SQLite.Database
   pool: ReadPool | null
   versions: SQLite.Statement<[], { name: string; version: number }> | null
+  /** Raised by every write of this connection; other connections' commits show in PRAGMA data_version. */
+  wrote: boolean
+  dataVersion: SQLite.Statement<[], number>
+  seen: number
+  /** PRAGMA data_version was read in this turn of the event loop. */
+  checked: boolean
+  /** The counters as last read, joined per list of tables. */
+  joined: Map<string, string> | null
+  rows: { name: string; version: number }[]
 }
 
 const connections = new WeakMap<Kysely<Database>, Connection>()
@@ -69,8 +80,25 @@ export function createDb(file: string, options: DbOptions = {}): Kysely<Database
   // The triggers that keep the name sort columns call it on every write.
   registerSortKey(sqlite)
   const pool = file !== ':memory:' && (options.readers ?? 0) > 0 ? createReadPool(file, options.readers as number) : null
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, pool) }) })
-  connections.set(db, { sqlite, pool, versions: null })
+  const connection: Connection = {
+    sqlite,
+    pool,
+    versions: null,
+    wrote: true,
+    dataVersion: sqlite.prepare<[], number>('pragma data_version').pluck(),
+    seen: 0,
+    checked: false,
+    joined: null,
+    rows: [],
+  }
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({
+      database: withStatementCache(sqlite, pool, () => {
+        connection.wrote = true
+      }),
+    }),
+  })
+  connections.set(db, connection)
   return db
 }
 
@@ -85,20 +113,42 @@ export async function readRows<R>(db: Db, query: ReadQuery): Promise<R[]> {
 }
 
 /**
- * The write counters of the named tables (see migration 0013_catalog_fulltext) as one text, read
- * straight from the connection; null inside a transaction or before the migration, when nothing may be
- * kept. Every process on the file reads the same counters, so their kept answers agree.
+ * The write counters of the named tables (see migration 0013_catalog_fulltext) as one text; null
+ * inside a transaction or before the migration, when nothing may be kept. Every process on the file
+ * reads the same counters, so their kept answers agree. They are read again only after a write of this
+ * connection or a commit of another one. The latter shows in PRAGMA data_version, asked once per turn
+ * of the event loop: the requests of one turn were read off their sockets together, so they all count
+ * as having come before a commit made meanwhile; a request that follows the commit comes in a later turn.
  */
 export function dataVersion(db: Db, tables: readonly string[]): string | null {
   const connection = connections.get(db)
   if (!connection || connection.sqlite.inTransaction) return null
-  if (connection.versions === null) {
-    try {
-      connection.versions = connection.sqlite.prepare('select name, version from data_versions')
-    } catch {
-      return null
-    }
+  let seen = connection.seen
+  if (!connection.checked) {
+    connection.checked = true
+    setImmediate(() => {
+      connection.checked = false
+    })
+    seen = connection.dataVersion.get() as number
   }
-  const rows = connection.versions.all()
-  return tables.map((table) => rows.find((row) => row.name === table)?.version ?? '-').join('.')
+  if (connection.wrote || seen !== connection.seen || connection.joined === null) {
+    if (connection.versions === null) {
+      try {
+        connection.versions = connection.sqlite.prepare('select name, version from data_versions')
+      } catch {
+        return null
+      }
+    }
+    connection.wrote = false
+    connection.seen = seen
+    connection.rows = connection.versions.all()
+    connection.joined = new Map()
+  }
+  const key = tables.join(',')
+  let joined = connection.joined.get(key)
+  if (joined === undefined) {
+    joined = tables.map((table) => connection.rows.find((row) => row.name === table)?.version ?? '-').join('.')
+    connection.joined.set(key, joined)
+  }
+  return joined
 }

@@ -37,7 +37,7 @@ parentPort.on('message', ({ id, sql, parameters }) => {
     let statement = statements.get(sql)
     if (!statement) {
       statement = db.prepare(sql)
-      if (!statement.reader) throw new Error('only reads run on a read worker')
+      if (!statement.readonly || !statement.reader) throw new Error('only reads run on a read worker')
       if (statements.size >= 256) statements.delete(statements.keys().next().value)
       statements.set(sql, statement)
     }
