@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely'
 import { createDb } from '../../db/database.js'
 import { migrateToLatest } from '../../db/migrate.js'
 import type { Database } from '../../db/schema.js'
+import * as fulltextMigration from '../../db/migrations/0013_catalog_fulltext.js'
 import { fulltextQuery, gramSearch, heritageIndex, keywordTerms, listCatalog } from './repository.js'
 
 let db: Kysely<Database>
@@ -113,6 +114,14 @@ describe('heritage fulltext index', () => {
     expect(await names('顾绣')).toEqual([])
     const { fulltext, grams } = await both('绣')
     expect(fulltext).toEqual(grams)
+  })
+
+  it('fills the index from the items already there when the migration runs', async () => {
+    const before = await both('刺绣')
+    await fulltextMigration.down(db)
+    await fulltextMigration.up(db)
+    expect(await both('刺绣')).toEqual(before)
+    expect((await both('江苏 技艺', art)).fulltext).toEqual((await both('江苏 技艺', art)).grams)
   })
 
   it('builds its query from hex tokens only, whatever the keyword holds', () => {
