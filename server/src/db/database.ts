@@ -102,6 +102,11 @@ export function createDb(file: string, options: DbOptions = {}): Kysely<Database
   return db
 }
 
+/** Reads sent through `readRows` run on worker threads, not on the event loop. */
+export function hasReadWorkers(db: Db): boolean {
+  return (connections.get(db)?.pool ?? null) !== null
+}
+
 /**
  * The rows of a read statement: on a read worker when the database has them, else on the connection
  * (a transaction always reads on its own connection, so it sees its own writes).

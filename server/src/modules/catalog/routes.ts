@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ModuleOptions } from '../../app.js'
+import { hasReadWorkers } from '../../db/database.js'
 import { ok } from '../../lib/envelope.js'
 import { yieldBeforeHandling } from '../../lib/yield-turn.js'
 import { notFound } from '../../lib/errors.js'
@@ -37,8 +38,10 @@ const SOURCES: Record<CatalogKind, readonly string[]> = {
 
 const catalogRoutes: FastifyPluginAsync<ModuleOptions> = async (app) => {
   app.addSchema(cardSchema)
-  // Keyword searches take turns; plain pages and details are cheap reads by index.
-  yieldBeforeHandling(app, (request) => /\S/.test(String((request.query as { keyword?: unknown }).keyword ?? '')))
+  // Keyword searches take turns when they run on the event loop; plain pages and details are cheap
+  // reads by index. With read workers the searches run beside the loop and go straight on.
+  const searchesOnLoop = !hasReadWorkers(app.db)
+  yieldBeforeHandling(app, (request) => searchesOnLoop && /\S/.test(String((request.query as { keyword?: unknown }).keyword ?? '')))
   // Pages without a keyword, the home page, categories and details are kept until their tables change;
   // keyword searches are not (any text makes a new key).
   const answers = new AnswerCache(app.db)
