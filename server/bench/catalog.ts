@@ -6,13 +6,17 @@
  *   npm run bench:catalog                 (100 000 items)
  *   npm run bench:catalog -- --million    (1 000 000 items)
  *
+ * BENCH_DB=<file> keeps the seeded database there, and measures an existing one as it is (seeding a
+ * million items takes about twenty minutes). READ_WORKERS sets the server's read workers (here 4).
+ *
  * Printed for every target: requests per second, p50 and p99 latency, the share of the trivial
  * route's requests per second, and the server's longest event-loop stall (perf_hooks in the server
- * process). Lists, home and detail run under 50 connections, keyword searches under 10. The last row
- * is the trivial route under 50 connections while 10 more run the two-word search at the same time.
+ * process), every target under 50 connections. The last rows are the trivial route under 50
+ * connections while 10 more run the two-word search at the same time.
  * The process exits with 1 when a target is missed.
  */
 import autocannon from 'autocannon'
+import { copyFileSync, existsSync } from 'node:fs'
 import SQLite from 'better-sqlite3'
 import { benchFolder, random, seedHeritage, startServer, type BenchServer } from './support.js'
 
@@ -20,8 +24,9 @@ const ITEMS = process.argv.includes('--million') ? 1_000_000 : 100_000
 const ROUNDS = 3
 const SECONDS = 5
 const WARM_UP_SECONDS = 1
-const LIST_CONNECTIONS = 50
-const SEARCH_CONNECTIONS = 10
+const CONNECTIONS = 50
+const BESIDE_CONNECTIONS = 10
+const READERS = process.env.READ_WORKERS ?? '4'
 
 interface Row {
   label: string
@@ -46,17 +51,17 @@ const commonCharacters = Array.from(new Set(Array.from('江苏省青瓷技艺制
 
 function rowsFor(detailId: number): Row[] {
   return [
-    { label: 'trivial JSON route', path: TRIVIAL, connections: LIST_CONNECTIONS },
-    { label: 'page 1', path: catalog('keyword=&categoryId=&sort=latest&page=1&size=12'), connections: LIST_CONNECTIONS, share: 0.6 },
-    { label: 'page 200', path: catalog('keyword=&categoryId=&sort=latest&page=200&size=12'), connections: LIST_CONNECTIONS, near: 'page 1' },
-    { label: 'home', path: '/api/catalog/home', connections: LIST_CONNECTIONS, share: 0.6 },
-    { label: 'a detail', path: `/api/catalog/heritage/${detailId}`, connections: LIST_CONNECTIONS, share: 0.6 },
-    { label: 'keyword "江苏 刺绣"', path: keyword('江苏 刺绣'), connections: SEARCH_CONNECTIONS, ...searchTargets },
-    { label: 'keyword "刺绣技艺" (4 characters)', path: keyword('刺绣技艺'), connections: SEARCH_CONNECTIONS, p99: 50 },
-    { label: 'keyword "青瓷", page 200', path: catalog(`keyword=${encodeURIComponent('青瓷')}&categoryId=&sort=latest&page=200&size=12`), connections: SEARCH_CONNECTIONS },
-    { label: '80 random ASCII letters', path: keyword(asciiLetters), connections: SEARCH_CONNECTIONS },
-    { label: '40 common characters as words', path: keyword(commonCharacters), connections: SEARCH_CONNECTIONS },
-    { label: 'keyword "青瓷", by name', path: catalog(`keyword=${encodeURIComponent('青瓷')}&categoryId=&sort=name&page=1&size=12`), connections: SEARCH_CONNECTIONS },
+    { label: 'trivial JSON route', path: TRIVIAL, connections: CONNECTIONS },
+    { label: 'page 1', path: catalog('keyword=&categoryId=&sort=latest&page=1&size=12'), connections: CONNECTIONS, share: 0.6 },
+    { label: 'page 200', path: catalog('keyword=&categoryId=&sort=latest&page=200&size=12'), connections: CONNECTIONS, near: 'page 1' },
+    { label: 'home', path: '/api/catalog/home', connections: CONNECTIONS, share: 0.6 },
+    { label: 'a detail', path: `/api/catalog/heritage/${detailId}`, connections: CONNECTIONS, share: 0.6 },
+    { label: 'keyword "江苏 刺绣"', path: keyword('江苏 刺绣'), connections: CONNECTIONS, ...searchTargets },
+    { label: 'keyword "刺绣技艺" (4 characters)', path: keyword('刺绣技艺'), connections: CONNECTIONS, p99: 50 },
+    { label: 'keyword "青瓷", page 200', path: catalog(`keyword=${encodeURIComponent('青瓷')}&categoryId=&sort=latest&page=200&size=12`), connections: CONNECTIONS },
+    { label: '80 random ASCII letters', path: keyword(asciiLetters), connections: CONNECTIONS },
+    { label: '40 common characters as words', path: keyword(commonCharacters), connections: CONNECTIONS },
+    { label: 'keyword "青瓷", by name', path: catalog(`keyword=${encodeURIComponent('青瓷')}&categoryId=&sort=name&page=1&size=12`), connections: CONNECTIONS },
   ]
 }
 
@@ -78,9 +83,9 @@ async function load(server: BenchServer, path: string, connections: number): Pro
 
 /** The trivial route alone and beside the search, one after the other. */
 async function beside(server: BenchServer, searchPath: string): Promise<{ alone: Run; beside: Run; search: Run }> {
-  const alone = await load(server, TRIVIAL, LIST_CONNECTIONS)
-  const searching = autocannon({ url: server.base + searchPath, connections: SEARCH_CONNECTIONS, duration: SECONDS + WARM_UP_SECONDS + 1 })
-  const trivial = await load(server, TRIVIAL, LIST_CONNECTIONS)
+  const alone = await load(server, TRIVIAL, CONNECTIONS)
+  const searching = autocannon({ url: server.base + searchPath, connections: BESIDE_CONNECTIONS, duration: SECONDS + WARM_UP_SECONDS + 1 })
+  const trivial = await load(server, TRIVIAL, CONNECTIONS)
   const search = await searching
   return { alone, beside: trivial, search: { rps: search.requests.average, p50: search.latency.p50, p99: search.latency.p99, stall: trivial.stall, failures: search.errors + search.timeouts + search.non2xx } }
 }
@@ -104,20 +109,28 @@ async function check(base: string, path: string): Promise<string> {
 async function main(): Promise<void> {
   const folder = await benchFolder()
   try {
-    const started = Date.now()
-    seedHeritage(folder.dbFile, ITEMS)
-    // The assistant's index is not measured here; left stale, the server would build it for every
-    // generated item at start-up.
-    const sqlite = new SQLite(folder.dbFile)
-    sqlite.exec("delete from assistant_stale where kind = 'textImage'")
-    sqlite.close()
-    console.log(`seeded ${ITEMS} heritage items in ${((Date.now() - started) / 1000).toFixed(1)} s`)
-    const server = await startServer(folder.dbFile, folder.uploadDir, folder.clientDist)
+    const kept = process.env.BENCH_DB
+    const dbFile = kept ?? folder.dbFile
+    if (kept !== undefined && existsSync(kept)) {
+      console.log(`measuring the database in ${kept} as it is`)
+    } else {
+      if (kept !== undefined) copyFileSync(folder.dbFile, kept)
+      const started = Date.now()
+      seedHeritage(dbFile, ITEMS)
+      // The assistant's index is not measured here; left stale, the server would build it for every
+      // generated item at start-up.
+      const sqlite = new SQLite(dbFile)
+      sqlite.exec("delete from assistant_stale where kind = 'textImage'")
+      sqlite.close()
+      console.log(`seeded ${ITEMS} heritage items in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+    }
+    process.env.READ_WORKERS = READERS
+    const server = await startServer(dbFile, folder.uploadDir, folder.clientDist)
     try {
-      const first = (await (await fetch(server.base + catalog('page=1&size=1'))).json()) as { data: { items: { id: number }[] } }
+      const first = (await (await fetch(server.base + catalog('page=1&size=1'))).json()) as { data: { items: { id: number }[]; total: number } }
       const rows = rowsFor(first.data.items[0].id)
       for (const row of rows) console.log(`  ${row.label}: ${await check(server.base, row.path)}`)
-      console.log(`autocannon: ${SECONDS} s per target after ${WARM_UP_SECONDS} s of warm-up, ${ROUNDS} rounds interleaved, medians\n`)
+      console.log(`autocannon: ${SECONDS} s per target after ${WARM_UP_SECONDS} s of warm-up, ${ROUNDS} rounds interleaved, medians; ${READERS} read workers\n`)
 
       const runs = new Map<string, Run[]>(rows.map((row) => [row.label, []]))
       const besides: Awaited<ReturnType<typeof beside>>[] = []
@@ -143,7 +156,7 @@ async function main(): Promise<void> {
           failures: run.failures,
         })),
         {
-          target: `trivial beside ${SEARCH_CONNECTIONS} conn. of "江苏 刺绣" (${LIST_CONNECTIONS} conn.)`,
+          target: `trivial beside ${BESIDE_CONNECTIONS} conn. of "江苏 刺绣" (${CONNECTIONS} conn.)`,
           'req/s': Math.round(next.rps),
           'p50 ms': next.p50,
           'p99 ms': next.p99,
@@ -152,7 +165,7 @@ async function main(): Promise<void> {
           failures: next.failures,
         },
         {
-          target: `  the search meanwhile (${SEARCH_CONNECTIONS} conn.)`,
+          target: `  the search meanwhile (${BESIDE_CONNECTIONS} conn.)`,
           'req/s': Math.round(search.rps),
           'p50 ms': search.p50,
           'p99 ms': search.p99,
@@ -161,7 +174,7 @@ async function main(): Promise<void> {
           failures: search.failures,
         },
       ]
-      console.log(`${ITEMS} items`)
+      console.log(`${first.data.total ?? ITEMS} published items`)
       console.table(table)
       console.log(`longest event-loop stall over all runs: ${Math.max(...table.map((r) => r['stall ms']))} ms`)
 
