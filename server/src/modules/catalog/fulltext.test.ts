@@ -68,6 +68,10 @@ describe('heritage fulltext index', () => {
     ['2200'],
     ['草稿'],
     ['省\n浙'],
+    ['江 苏 刺 绣 技 艺'],
+    ['省 江 艺 技 传 统'],
+    ['江 苏 刺 绣 昆'],
+    ['c a b 青 瓷 AbC'],
   ])('finds what the gram tables find for %j, with the exact total', async (keyword) => {
     const { fulltext, grams } = await both(keyword)
     expect(fulltext).toEqual(grams)

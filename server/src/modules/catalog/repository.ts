@@ -2,7 +2,7 @@ import { sql, type AliasedExpression, type ExpressionBuilder, type RawBuilder, t
 import { readRows, type Db } from '../../db/database.js'
 import type { Database } from '../../db/schema.js'
 import type { Card, CatalogKind, CatalogSort } from './schemas.js'
-import { keywordGrams, planSearch } from './search-plan.js'
+import { keywordGrams, planSearch, termGrams } from './search-plan.js'
 
 /** Tables kept by triggers for heritage search and totals (see migration 0002_catalog_search). */
 type SearchTables = {
@@ -329,40 +329,58 @@ export function fulltextQuery(terms: string[], categoryId: number | null): strin
 /** Rowids of the fulltext table carry the date above bit 31 and the item id below it. */
 const ITEM_ID = 2147483647
 
+/** Terms intersected by FTS5 at most; the others are confirmed on the (already narrow) intersection. */
+const FULLTEXT_TERMS = 4
+
 /**
- * The total of a fulltext search: one term of one or two characters over all categories is one kept
- * gram count (the same set of items); anything else is counted by FTS5 from the intersected lists.
+ * Splits the terms into those FTS5 intersects and those confirmed with LIKE, or null when some term
+ * cannot occur anywhere. A keyword of many words would otherwise make FTS5 read every word's list,
+ * however common: only the `FULLTEXT_TERMS` rarest (by the kept gram counts; a longer term by its
+ * rarest pair) are intersected, so the work follows the rarest lists whatever the keyword holds.
  */
-function fulltextTotal(terms: string[], categoryId: number | null) {
-  if (categoryId === null && terms.length === 1 && Array.from(terms[0]).length <= 2) {
-    return { sql: 'coalesce((select n from heritage_gram_counts where gram = ?), 0)', parameters: [terms[0]] }
-  }
-  return { sql: '(select count(*) from heritage_fulltext where heritage_fulltext match ?)', parameters: [fulltextQuery(terms, categoryId)] }
+async function fulltextPlan(db: Db, terms: string[]): Promise<{ matched: string[]; confirmed: string[] } | null> {
+  if (terms.length <= FULLTEXT_TERMS) return { matched: terms, confirmed: [] }
+  const counts = await gramCounts(db, heritageIndex, keywordGrams(terms))
+  const ranked = terms.map((term, position) => ({ term, position, n: Math.min(...termGrams(term).grams.map((gram) => counts.get(gram) ?? 0)) }))
+  if (ranked.some((entry) => entry.n === 0)) return null
+  ranked.sort((a, b) => a.n - b.n || a.position - b.position)
+  return { matched: ranked.slice(0, FULLTEXT_TERMS).map((entry) => entry.term), confirmed: ranked.slice(FULLTEXT_TERMS).map((entry) => entry.term) }
+}
+
+/** Rows of the index (as `alias`) holding every term: the matched ones by FTS5, the rest confirmed on the item. */
+function fulltextHits(plan: { matched: string[]; confirmed: string[] }, categoryId: number | null, alias: string) {
+  const match = sql`${sql.raw(alias)}.heritage_fulltext match ${fulltextQuery(plan.matched, categoryId)}`
+  if (plan.confirmed.length === 0) return sql`heritage_fulltext ${sql.raw(alias)} where ${match}`
+  return sql`heritage_fulltext ${sql.raw(alias)} where ${match} and ${heritageIndex.confirm(plan.confirmed, sql<number>`(${sql.raw(alias)}.rowid & ${sql.lit(ITEM_ID)})`)}`
 }
 
 /** Keyword search of heritage items, newest first: page and total from the fulltext index, on a read worker. */
 async function fulltextHeritage(db: Db, query: CatalogQuery): Promise<CatalogPage> {
-  const match = fulltextQuery(query.terms, query.categoryId)
-  const total = fulltextTotal(query.terms, query.categoryId)
-  const rows = await readRows<HeritagePageRow>(db, {
-    sql: `select h.id, h.name, h.cover_url, h.region, c.name as category, ${total.sql} as total
-      from (select rowid as k from heritage_fulltext where heritage_fulltext match ? order by rowid desc limit ? offset ?) m
-      join heritage h on h.id = (m.k & ${ITEM_ID})
+  const plan = await fulltextPlan(db, query.terms)
+  if (plan === null) return { items: [], total: 0 }
+  const hits = (alias: string) => fulltextHits(plan, query.categoryId, alias)
+  const total =
+    plan.confirmed.length === 0 && query.categoryId === null && query.terms.length === 1 && Array.from(query.terms[0]).length <= 2
+      ? sql<number>`coalesce((select n from heritage_gram_counts where gram = ${query.terms[0]}), 0)`
+      : sql<number>`(select count(*) from ${hits('f2')})`
+  const rows = await onReader(
+    db,
+    sql<HeritagePageRow>`select h.id, h.name, h.cover_url, h.region, c.name as category, ${total} as total
+      from (select f.rowid as k from ${hits('f')} order by f.rowid desc limit ${query.limit} offset ${query.offset}) m
+      join heritage h on h.id = (m.k & ${sql.lit(ITEM_ID)})
       join categories c on c.id = h.category_id
       order by m.k desc`,
-    parameters: [...total.parameters, match, query.limit, query.offset],
-  })
+  )
   if (rows.length > 0) return { items: rows.map(heritageCard), total: Number(rows[0].total) }
-  const [counted] = await readRows<{ total: number }>(db, { sql: `select ${total.sql} as total`, parameters: total.parameters })
+  const [counted] = await onReader(db, sql<{ total: number }>`select ${total} as total`)
   return { items: [], total: counted.total }
 }
 
 /** Ids of the newest `limit` published items holding every term, from the fulltext index. */
 export async function fulltextNewest(db: Db, terms: string[], limit: number): Promise<number[]> {
-  const rows = await readRows<{ id: number }>(db, {
-    sql: `select rowid & ${ITEM_ID} as id from heritage_fulltext where heritage_fulltext match ? order by rowid desc limit ?`,
-    parameters: [fulltextQuery(terms, null), limit],
-  })
+  const plan = await fulltextPlan(db, terms)
+  if (plan === null) return []
+  const rows = await onReader(db, sql<{ id: number }>`select f.rowid & ${sql.lit(ITEM_ID)} as id from ${fulltextHits(plan, null, 'f')} order by f.rowid desc limit ${limit}`)
   return rows.map((row) => row.id)
 }
 
