@@ -12,7 +12,10 @@ import { loadConfig } from '../src/config.js'
 const [dbFile, uploadDir, clientDist] = process.argv.slice(2)
 if (!dbFile || !uploadDir || !clientDist) throw new Error('usage: catalog-server.ts <db file> <upload dir> <client dist>')
 
-const app = await buildApp({ config: { ...loadConfig({ LOG_LEVEL: 'silent' }), dbFile, uploadDir, clientDist } })
+const app = await buildApp({ config: { ...loadConfig({ LOG_LEVEL: 'silent', READ_WORKERS: process.env.READ_WORKERS }), dbFile, uploadDir, clientDist } })
+// The yardstick of the catalogue benchmark: the cheapest JSON answer this server can give, through
+// the same hooks as every API route. Registered here only, never in the application.
+app.get('/api/bench/trivial', async () => ({ isSuccess: true, code: 200, message: '', data: { ok: true } }))
 await app.listen({ port: 0, host: '127.0.0.1' })
 
 const delay = monitorEventLoopDelay({ resolution: 1 })

@@ -63,6 +63,8 @@ export interface Config {
   keepAliveTimeoutMs: number
   /** Photo recognition by picture features, or "off": it then answers that no recogniser is set up. */
   recognizer: 'features' | 'off'
+  /** Worker threads that run the slower reads (keyword searches) on their own read-only connections. */
+  readWorkers: number
 }
 
 export class ConfigError extends Error {}
@@ -191,5 +193,6 @@ export function loadConfig(env: Env = process.env): Config {
     connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 60_000, 100, 600_000),
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
     recognizer: recognizer(env),
+    readWorkers: integer(env, 'READ_WORKERS', 2, 0, 16),
   }
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createDb, type Db } from './database.js'
+import { createDb, dataVersion, readRows, type Db } from './database.js'
 import { migrateToLatest } from './migrate.js'
 
 let db: Db
@@ -69,5 +69,57 @@ describe('transactions beside another connection to the same file', () => {
       await app.destroy()
       rmSync(folder, { recursive: true, force: true })
     }
+  })
+})
+
+describe('read workers', () => {
+  let dir: string
+  let file: Db
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'corvane-read-pool-'))
+    file = createDb(join(dir, 'pool.db'), { readers: 2 })
+    await migrateToLatest(file)
+  })
+  afterEach(async () => {
+    await file.destroy()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('reads what the main connection committed just before, on each worker', async () => {
+    const names = () => readRows<{ name: string }>(file, { sql: 'select name from categories order by id', parameters: [] })
+    expect(await names()).toEqual([])
+    await file.insertInto('categories').values({ name: '传统技艺' }).execute()
+    expect(await Promise.all([names(), names(), names()])).toEqual(Array(3).fill([{ name: '传统技艺' }]))
+    const [row] = await readRows<{ n: number }>(file, { sql: 'select count(*) as n from categories where name = ?', parameters: ['传统技艺'] })
+    expect(row.n).toBe(1)
+  })
+
+  it('refuses writes and reports a faulty statement, then goes on', async () => {
+    await expect(readRows(file, { sql: "insert into categories (name) values ('x')", parameters: [] })).rejects.toThrow(/only reads/)
+    await expect(readRows(file, { sql: "insert into categories (name) values ('x') returning id", parameters: [] })).rejects.toThrow(/only reads/)
+    await expect(readRows(file, { sql: 'select * from no_such_table', parameters: [] })).rejects.toThrow(/no such table/)
+    expect(await readRows(file, { sql: 'select 1 as one', parameters: [] })).toEqual([{ one: 1 }])
+  })
+
+  it('versions a table on every write, and not inside a transaction', async () => {
+    const before = dataVersion(file, ['categories', 'news'])
+    await file.insertInto('categories').values({ name: '曲艺' }).execute()
+    const after = dataVersion(file, ['categories', 'news'])
+    expect(after).not.toBe(before)
+    expect(after?.split('.')[1]).toBe(before?.split('.')[1])
+    await file.transaction().execute(async () => {
+      expect(dataVersion(file, ['categories'])).toBeNull()
+    })
+  })
+
+  it('sees the writes of another connection to the file, such as another instance', async () => {
+    const before = dataVersion(file, ['news'])
+    expect(dataVersion(file, ['news'])).toBe(before)
+    const other = createDb(join(dir, 'pool.db'))
+    await other.insertInto('news').values({ title: '工坊开放日', date: '2026-02-01T10:00:00' }).execute()
+    await other.destroy()
+    // Another connection's commit is seen from the next turn of the event loop on.
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(dataVersion(file, ['news'])).not.toBe(before)
   })
 })

@@ -10,6 +10,7 @@ import * as heritageCoverIndex from './migrations/0007_heritage_cover_index.js'
 import * as assistantIndex from './migrations/0009_assistant_index.js'
 import * as recognizeFeatures from './migrations/0011_recognize_features.js'
 import * as creationImageIndex from './migrations/0012_creation_image_index.js'
+import * as catalogFulltext from './migrations/0013_catalog_fulltext.js'
 import * as rateLimits from './migrations/0014_rate_limits.js'
 import type { Database } from './schema.js'
 
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '0009_assistant_index': assistantIndex,
   '0011_recognize_features': recognizeFeatures,
   '0012_creation_image_index': creationImageIndex,
+  '0013_catalog_fulltext': catalogFulltext,
   '0014_rate_limits': rateLimits,
 }
 

@@ -5,8 +5,8 @@ import { createPostgresDb } from './postgres.js'
 import type { Database } from './schema.js'
 
 /** The database the settings name: PostgreSQL when `DATABASE_URL` is set, else the SQLite file. */
-export function openDatabase(config: Pick<Config, 'dbFile' | 'databaseUrl'>): Kysely<Database> {
-  return config.databaseUrl ? createPostgresDb(config.databaseUrl) : createDb(config.dbFile)
+export function openDatabase(config: Pick<Config, 'dbFile' | 'databaseUrl'> & Partial<Pick<Config, 'readWorkers'>>): Kysely<Database> {
+  return config.databaseUrl ? createPostgresDb(config.databaseUrl) : createDb(config.dbFile, { readers: config.readWorkers ?? 0 })
 }
 
 /** A short description of where the data lives, for log lines (never the password of the URL). */

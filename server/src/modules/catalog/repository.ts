@@ -1,8 +1,8 @@
 import { sql, type AliasedExpression, type ExpressionBuilder, type RawBuilder, type SelectExpression, type Selection, type SqlBool } from 'kysely'
-import type { Db } from '../../db/database.js'
+import { readRows, type Db } from '../../db/database.js'
 import type { Database } from '../../db/schema.js'
 import type { Card, CatalogKind, CatalogSort } from './schemas.js'
-import { keywordGrams, planSearch } from './search-plan.js'
+import { keywordGrams, planSearch, termGrams } from './search-plan.js'
 
 /** Tables kept by triggers for heritage search and totals (see migration 0002_catalog_search). */
 type SearchTables = {
@@ -49,7 +49,8 @@ function allTermsIn<DB, TB extends keyof DB>(eb: ExpressionBuilder<DB, TB>, colu
 export async function listCatalog(db: Db, kind: CatalogKind, query: CatalogQuery): Promise<CatalogPage> {
   switch (kind) {
     case 'heritage':
-      return query.terms.length > 0 ? searchHeritage(db, query) : browseHeritage(db, query)
+      if (query.terms.length === 0) return browseHeritage(db, query)
+      return query.sort === 'name' ? searchHeritage(db, query) : fulltextHeritage(db, query)
     case 'news':
       return listPlain(db, newsList, query)
     case 'goods':
@@ -154,6 +155,9 @@ export interface GramIndex {
 const NAME_WALK_EXPECTED = 500
 const NAME_WALK_ROWS = 2000
 
+/** Runs a read on a read worker when the database has them (see db/read-pool.ts). */
+const onReader = <R>(db: Db, query: RawBuilder<R>) => readRows<R>(db, query.compile(db))
+
 /** `column LIKE '%term%'` for raw fragments, with the term's "%", "_" and "\\" taken literally. */
 const likeTerm = (column: string, term: string) => sql<SqlBool>`${sql.ref(column)} like ${`%${term.replace(/[\\%_]/g, '\\$&')}%`} escape '\\'`
 
@@ -177,8 +181,8 @@ export const heritageIndex: GramIndex = {
     order: sql`s.name_sort, s.id`,
     dateColumn: 'date',
     published: async (db, categoryId) => {
-      const { rows } = await sql<{ n: number }>`select coalesce(sum(published), 0) as n from heritage_counts
-        ${categoryId === null ? sql`` : sql`where category_id = ${categoryId}`}`.execute(db)
+      const rows = await onReader(db, sql<{ n: number }>`select coalesce(sum(published), 0) as n from heritage_counts
+        ${categoryId === null ? sql`` : sql`where category_id = ${categoryId}`}`)
       return rows[0].n
     },
   },
@@ -216,8 +220,8 @@ export interface GramSearch {
 
 /** Postings counts of the grams, read by key in one statement; grams without postings are absent. */
 async function gramCounts(db: Db, index: GramIndex, grams: string[]): Promise<Map<string, number>> {
-  const { rows } = await sql<{ gram: string; n: number }>`select c.gram, c.n from json_each(${JSON.stringify(grams)}) j
-    join ${sql.table(index.counts)} c on c.gram = j.value`.execute(db)
+  const rows = await onReader(db, sql<{ gram: string; n: number }>`select c.gram, c.n from json_each(${JSON.stringify(grams)}) j
+    join ${sql.table(index.counts)} c on c.gram = j.value`)
   return new Map(rows.map((row) => [row.gram, row.n]))
 }
 
@@ -245,13 +249,13 @@ export async function gramSearch(db: Db, index: GramIndex, query: GramSearch): P
   const counted = async () => {
     // One gram and nothing else: its kept count is the total.
     if (alone) return plan.driverCount
-    const { rows } = await sql<{ n: number }>`select count(*) as n from ${sql.table(index.grams)} g where ${where}`.execute(db)
+    const rows = await onReader(db, sql<{ n: number }>`select count(*) as n from ${sql.table(index.grams)} g where ${where}`)
     return rows[0].n
   }
 
   if (query.sort !== 'name') {
-    const { rows } = await sql<{ id: number }>`select ${gramKey} as id from ${sql.table(index.grams)} g
-      where ${where} order by g.ts desc, ${gramKey} desc limit ${query.limit} offset ${query.offset}`.execute(db)
+    const rows = await onReader(db, sql<{ id: number }>`select ${gramKey} as id from ${sql.table(index.grams)} g
+      where ${where} order by g.ts desc, ${gramKey} desc limit ${query.limit} offset ${query.offset}`)
     const ids = rows.map((row) => row.id)
     if (!query.count) return { ids, total: 0 }
     return { ids, total: query.offset === 0 && ids.length < query.limit ? ids.length : await counted() }
@@ -268,20 +272,20 @@ export async function gramSearch(db: Db, index: GramIndex, query: GramSearch): P
       // when the page is not complete within it, the matches are sorted after all.
       const listed = sql.join([walk.listed, ...(byCategory ? [sql<SqlBool>`s.category_id = ${query.categoryId}`] : [])], sql` and `)
       // The last record of the stretch bounds the walk; a shorter list is walked whole.
-      const { rows: ends } = await sql<{ name_sort: string; id: number }>`select s.name_sort, s.id from ${sql.table(index.table)} s
-        where ${listed} order by ${walk.order} limit 1 offset ${NAME_WALK_ROWS - 1}`.execute(db)
+      const ends = await onReader(db, sql<{ name_sort: string; id: number }>`select s.name_sort, s.id from ${sql.table(index.table)} s
+        where ${listed} order by ${walk.order} limit 1 offset ${NAME_WALK_ROWS - 1}`)
       const id = sql.ref('s.id')
       const ts = sql<number>`coalesce(unixepoch(s.${sql.ref(walk.dateColumn)}), 0)`
       const within = ends.length === 0 ? [] : [sql<SqlBool>`(s.name_sort, s.id) <= (${ends[0].name_sort}, ${ends[0].id})`]
-      const { rows } = await sql<{ id: number }>`select s.id from ${sql.table(index.table)} s
+      const rows = await onReader(db, sql<{ id: number }>`select s.id from ${sql.table(index.table)} s
         where ${sql.join([listed, ...within, holds(plan.driver, ts, id), ...rest(ts, id)], sql` and `)}
-        order by ${walk.order} limit ${query.limit} offset ${query.offset}`.execute(db)
+        order by ${walk.order} limit ${query.limit} offset ${query.offset}`)
       if (rows.length === Math.min(query.limit, total - query.offset)) return { ids: rows.map((row) => row.id), total }
     }
   }
-  const { rows } = await sql<{ id: number }>`select ${gramKey} as id from ${sql.table(index.grams)} g
+  const rows = await onReader(db, sql<{ id: number }>`select ${gramKey} as id from ${sql.table(index.grams)} g
     join ${sql.table(index.table)} s on s.id = ${gramKey}
-    where ${where} order by s.${sql.ref(index.sortColumn)}, s.id limit ${query.limit} offset ${query.offset}`.execute(db)
+    where ${where} order by s.${sql.ref(index.sortColumn)}, s.id limit ${query.limit} offset ${query.offset}`)
   return { ids: rows.map((row) => row.id), total }
 }
 
@@ -301,6 +305,83 @@ async function searchHeritage(db: Db, query: CatalogQuery): Promise<CatalogPage>
   if (ids.length === 0) return { items: [], total }
   const rows = await heritageCardQuery(db).where(inIds('h.id', ids)).execute()
   return { items: inOrder(rows, ids).map(heritageCard), total }
+}
+
+/** The token the fulltext table holds for a gram: the hex of its UTF-8 bytes (see migration 0013). */
+const gramToken = (gram: string) => Buffer.from(gram, 'utf8').toString('hex')
+
+/**
+ * The FTS5 query of items holding every term (and of the category, when given): a term of one or two
+ * characters is its own token, a longer one the phrase of its runs of three characters. Built from hex
+ * tokens only, so no keyword can change the query's syntax.
+ */
+export function fulltextQuery(terms: string[], categoryId: number | null): string {
+  const parts = terms.map((term) => {
+    const chars = Array.from(term)
+    if (chars.length === 1) return `u : "${gramToken(term)}"`
+    if (chars.length === 2) return `b : "${gramToken(term)}"`
+    return `t : "${chars.slice(2).map((char, i) => gramToken(chars[i] + chars[i + 1] + char)).join(' ')}"`
+  })
+  if (categoryId !== null) parts.push(`c : "c${categoryId}"`)
+  return parts.join(' AND ')
+}
+
+/** Rowids of the fulltext table carry the date above bit 31 and the item id below it. */
+const ITEM_ID = 2147483647
+
+/** Terms intersected by FTS5 at most; the others are confirmed on the (already narrow) intersection. */
+const FULLTEXT_TERMS = 4
+
+/**
+ * Splits the terms into those FTS5 intersects and those confirmed with LIKE, or null when some term
+ * cannot occur anywhere. A keyword of many words would otherwise make FTS5 read every word's list,
+ * however common: only the `FULLTEXT_TERMS` rarest (by the kept gram counts; a longer term by its
+ * rarest pair) are intersected, so the work follows the rarest lists whatever the keyword holds.
+ */
+async function fulltextPlan(db: Db, terms: string[]): Promise<{ matched: string[]; confirmed: string[] } | null> {
+  if (terms.length <= FULLTEXT_TERMS) return { matched: terms, confirmed: [] }
+  const counts = await gramCounts(db, heritageIndex, keywordGrams(terms))
+  const ranked = terms.map((term, position) => ({ term, position, n: Math.min(...termGrams(term).grams.map((gram) => counts.get(gram) ?? 0)) }))
+  if (ranked.some((entry) => entry.n === 0)) return null
+  ranked.sort((a, b) => a.n - b.n || a.position - b.position)
+  return { matched: ranked.slice(0, FULLTEXT_TERMS).map((entry) => entry.term), confirmed: ranked.slice(FULLTEXT_TERMS).map((entry) => entry.term) }
+}
+
+/** Rows of the index (as `alias`) holding every term: the matched ones by FTS5, the rest confirmed on the item. */
+function fulltextHits(plan: { matched: string[]; confirmed: string[] }, categoryId: number | null, alias: string) {
+  const match = sql`${sql.raw(alias)}.heritage_fulltext match ${fulltextQuery(plan.matched, categoryId)}`
+  if (plan.confirmed.length === 0) return sql`heritage_fulltext ${sql.raw(alias)} where ${match}`
+  return sql`heritage_fulltext ${sql.raw(alias)} where ${match} and ${heritageIndex.confirm(plan.confirmed, sql<number>`(${sql.raw(alias)}.rowid & ${sql.lit(ITEM_ID)})`)}`
+}
+
+/** Keyword search of heritage items, newest first: page and total from the fulltext index, on a read worker. */
+async function fulltextHeritage(db: Db, query: CatalogQuery): Promise<CatalogPage> {
+  const plan = await fulltextPlan(db, query.terms)
+  if (plan === null) return { items: [], total: 0 }
+  const hits = (alias: string) => fulltextHits(plan, query.categoryId, alias)
+  const total =
+    plan.confirmed.length === 0 && query.categoryId === null && query.terms.length === 1 && Array.from(query.terms[0]).length <= 2
+      ? sql<number>`coalesce((select n from heritage_gram_counts where gram = ${query.terms[0]}), 0)`
+      : sql<number>`(select count(*) from ${hits('f2')})`
+  const rows = await onReader(
+    db,
+    sql<HeritagePageRow>`select h.id, h.name, h.cover_url, h.region, c.name as category, ${total} as total
+      from (select f.rowid as k from ${hits('f')} order by f.rowid desc limit ${query.limit} offset ${query.offset}) m
+      join heritage h on h.id = (m.k & ${sql.lit(ITEM_ID)})
+      join categories c on c.id = h.category_id
+      order by m.k desc`,
+  )
+  if (rows.length > 0) return { items: rows.map(heritageCard), total: Number(rows[0].total) }
+  const [counted] = await onReader(db, sql<{ total: number }>`select ${total} as total`)
+  return { items: [], total: counted.total }
+}
+
+/** Ids of the newest `limit` published items holding every term, from the fulltext index. */
+export async function fulltextNewest(db: Db, terms: string[], limit: number): Promise<number[]> {
+  const plan = await fulltextPlan(db, terms)
+  if (plan === null) return []
+  const rows = await onReader(db, sql<{ id: number }>`select f.rowid & ${sql.lit(ITEM_ID)} as id from ${fulltextHits(plan, null, 'f')} order by f.rowid desc limit ${limit}`)
+  return rows.map((row) => row.id)
 }
 
 /** The tables of the kinds listed without heritage's categories and counts. */

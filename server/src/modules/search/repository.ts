@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../../db/database.js'
-import { goodsIndex, gramSearch, heritageIndex, inIds, newsIndex, type GramIndex } from '../catalog/repository.js'
+import { fulltextNewest, goodsIndex, gramSearch, inIds, newsIndex, type GramIndex } from '../catalog/repository.js'
 
 /** Characters of a record's markup read for its excerpt: enough for a line of text after the tags go. */
 const MARKUP_READ = 2000
@@ -18,7 +18,7 @@ function inOrder<T extends { id: number }>(rows: T[], ids: number[]): T[] {
 
 /** Published heritage items with the head of their description markup. */
 export async function heritageHits(db: Db, terms: string[], limit: number) {
-  const ids = await newest(db, heritageIndex, terms, limit)
+  const ids = await fulltextNewest(db, terms, limit)
   if (ids.length === 0) return []
   const rows = await db
     .selectFrom('heritage')
