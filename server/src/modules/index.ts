@@ -17,8 +17,8 @@ import searchRoutes from './search/routes.js'
 import submissionRoutes from './submission/routes.js'
 
 /**
- * The route plugins mounted under "/api", one per area. A path the client calls with no route yet
- * answers "功能暂未开放" (see the not-found handler); adding an area's plugin here is all it takes to open it.
+ * The route plugins mounted under "/api", one per area; adding an area's plugin here is all it takes
+ * to open it.
  */
 export const apiModules: FastifyPluginAsync<ModuleOptions>[] = [
   accountRoutes,

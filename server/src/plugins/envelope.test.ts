@@ -22,9 +22,9 @@ describe('envelope matrix', () => {
     expectEnvelopeError(res, 401, '登录信息失效或未登录')
   })
 
-  it('answers a serviceRequest path that is not built yet with a readable failure, not a crash', async () => {
-    const res = await ctx.app.inject({ method: 'GET', url: '/api/goods/1', headers: { 'content-type': 'application/json' } })
-    expectEnvelopeError(res, 404, '功能暂未开放')
+  it('answers an api path that does not exist with 接口不存在 in the envelope', async () => {
+    const res = await ctx.app.inject({ method: 'GET', url: '/api/goods/1/reviews', headers: { 'content-type': 'application/json' } })
+    expectEnvelopeError(res, 404, '接口不存在')
   })
 
   it('answers a path the older layer calls with code 200 on success and a failure code with msg', async () => {

@@ -74,15 +74,6 @@ export function answerClientError(this: FastifyInstance, error: Error & { code?:
   setTimeout(() => socket.destroy(), 1_000).unref()
 }
 
-/*
- * Paths the client calls that this server does not build yet. They answer "功能暂未开放" so a client
- * can tell them from a mistyped path; each route registered later wins over this list because the
- * router only falls through to the not-found handler.
- */
-const plannedPaths: RegExp[] = [
-  /^\/api\/goods\/[^/]+$/,
-]
-
 export interface EnvelopeOptions {
   now?: () => number
 }
@@ -125,9 +116,6 @@ export default fp<EnvelopeOptions>(
       guesses ??= new RateLimiter({ db: app.db, name: 'unknown-path', limit: 120, windowMs: 60_000, now: () => app.now() })
       if (!(await guesses.hit(request.ip))) return reply.status(429).send(fail(429, messagesByStatus[429]))
       const path = request.url.split('?')[0]
-      if (plannedPaths.some((pattern) => pattern.test(path))) {
-        return reply.status(404).send(fail(404, '功能暂未开放'))
-      }
       const api = path === '/api' || path.startsWith('/api/')
       return reply.status(404).send(fail(404, api ? '接口不存在' : '页面不存在'))
     })

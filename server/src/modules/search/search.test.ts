@@ -118,4 +118,12 @@ describe('GET /goods', () => {
     expect(second.total).toBe(122)
     expectEnvelopeError(await ctx.app.inject('/api/goods?page=0'), 400, '页码和每页数量应为正整数')
   })
+
+  it('answers one product as the catalogue detail does, and an unknown or malformed id as not there', async () => {
+    const [first] = expectSuccess(await ctx.app.inject('/api/goods')).data as Array<{ id: number }>
+    const detail = expectSuccess(await ctx.app.inject(`/api/goods/${first.id}`))
+    expect(detail).toEqual(expectSuccess(await ctx.app.inject(`/api/catalog/goods/${first.id}`)))
+    expect(detail.item).toMatchObject({ id: first.id, name: '青瓷茶盏', stock: 0 })
+    for (const id of ['999999', '1abc', '0']) expectEnvelopeError(await ctx.app.inject(`/api/goods/${id}`), 404, '内容不存在')
+  })
 })
