@@ -81,25 +81,6 @@ export async function indexData(db: Db, counts: { heritage: number; videos: numb
   return { textImages: heritage.map(heritageCard), videos: videos.map(videoRecord) }
 }
 
-/** A published heritage item with its detail fields, or null (items under review or rejected are not there). */
-export async function findHeritage(db: Db, id: number) {
-  const row = await db
-    .selectFrom('heritage as h')
-    .innerJoin('categories as c', 'c.id', 'h.category_id')
-    .select(['h.id', 'h.name', 'h.cover_url', 'h.region', 'h.source_name', 'h.source_url', 'h.date', 'h.description', 'c.name as category'])
-    .where('h.id', '=', id)
-    .where('h.type', '=', 1)
-    .executeTakeFirst()
-  if (!row) return null
-  return {
-    ...heritageCard(row),
-    sourceName: row.source_name,
-    sourceUrl: row.source_url,
-    date: row.date,
-    description: row.description,
-  }
-}
-
 const newsColumns = ['id', 'title', 'cover_url', 'source_name', 'date'] as const
 
 const newsCard = (row: { id: number; title: string; cover_url: string; source_name: string; date: string }) => ({
@@ -123,8 +104,3 @@ export async function listNews(db: Db, limit: number, offset: number) {
   return { items: rows.map(newsCard), total }
 }
 
-export async function findNews(db: Db, id: number) {
-  const row = await db.selectFrom('news').select([...newsColumns, 'source_url', 'content']).where('id', '=', id).executeTakeFirst()
-  if (!row) return null
-  return { ...newsCard(row), sourceUrl: row.source_url, content: row.content }
-}

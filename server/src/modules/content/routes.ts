@@ -3,6 +3,7 @@ import type { ModuleOptions } from '../../app.js'
 import { ok } from '../../lib/envelope.js'
 import { notFound } from '../../lib/errors.js'
 import { pagingOf } from '../../lib/paging.js'
+import { findHeritage, findNews } from '../catalog/repository.js'
 import * as repo from './repository.js'
 import {
   CRAFT_VIDEOS,
@@ -46,7 +47,7 @@ const contentRoutes: FastifyPluginAsync<ModuleOptions> = async (app) => {
   })
 
   app.get<{ Params: IdParams }>('/textImage/:id', { schema: heritageSchema }, async (request) => {
-    const item = strictId.test(request.params.id) ? await repo.findHeritage(app.db, Number(request.params.id)) : null
+    const item = strictId.test(request.params.id) ? await findHeritage(app.db, Number(request.params.id)) : null
     if (!item) throw notFound()
     return ok({ item })
   })
@@ -57,7 +58,7 @@ const contentRoutes: FastifyPluginAsync<ModuleOptions> = async (app) => {
   })
 
   app.get<{ Params: IdParams }>('/information/:id', { schema: newsSchema }, async (request) => {
-    const item = strictId.test(request.params.id) ? await repo.findNews(app.db, Number(request.params.id)) : null
+    const item = strictId.test(request.params.id) ? await findNews(app.db, Number(request.params.id)) : null
     if (!item) throw notFound()
     return ok({ item })
   })
