@@ -150,9 +150,10 @@ describe('stored pictures without a use', () => {
     const strays = [...thumbnailNames(orphan), ...thumbnailNames(`${'d'.repeat(32)}.jpg`)]
     for (const name of [kept, orphan, partial, partialThumbnail, 'heritage-01.jpg', ...strays]) writeFileSync(join(ctx.uploadDir, name), PNG)
     await ctx.app.ready()
-    // What stays gets the thumbnails it lacked (pictures stored before thumbnails were made).
+    // What stays gets the thumbnails it lacked (pictures stored before thumbnails were made). The
+    // clean-up runs after the start, so the server answers meanwhile.
     const expected = [kept, 'heritage-01.jpg', ...thumbnailNames(kept), ...thumbnailNames('heritage-01.jpg')]
-    expect(readdirSync(ctx.uploadDir).sort()).toEqual(expected.sort())
+    await expect.poll(() => readdirSync(ctx.uploadDir).sort(), { timeout: 5_000 }).toEqual(expected.sort())
   })
 
   it('leaves no file behind when its row cannot be written', async () => {

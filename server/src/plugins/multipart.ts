@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart'
 import sharp from 'sharp'
 import type { FastifyRequest } from 'fastify'
 import { deleteUpload, insertUpload, knownUploads, takeUnreferencedUploads } from '../db/uploads.js'
+import { repeatInBackground } from '../lib/background.js'
 import { badRequest, tooMany } from '../lib/errors.js'
 import { RateLimiter } from '../lib/rate-limit.js'
 import { localDateTime } from '../lib/time.js'
@@ -261,10 +262,15 @@ export default fp<UploadOptions>(
       if (made > 0) app.log.info({ made }, 'missing thumbnails made')
     }
 
-    app.addHook('onReady', async () => {
+    // The clean-up after a crash and the thumbnails of older pictures walk the whole folder: they run
+    // after the start, so a large folder never holds it.
+    repeatInBackground(app, 'upload clean-up at start', async () => {
       await sweepOrphans()
       await fillThumbnails()
       await sweepLogged()
+      return false
+    })
+    app.addHook('onReady', async () => {
       timer = setInterval(() => void sweepLogged(), SWEEP_EVERY_MS)
       timer.unref()
     })

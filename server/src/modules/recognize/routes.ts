@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ModuleOptions } from '../../app.js'
+import { repeatInBackground } from '../../lib/background.js'
 import { ok } from '../../lib/envelope.js'
 import { badRequest, unavailable } from '../../lib/errors.js'
 import { readImageUpload } from '../../plugins/multipart.js'
 import { recognizeSchema } from './schemas.js'
-import { recognise, refreshAllFeatures, refreshFeatures } from './service.js'
+import { recognise, refreshFeatures } from './service.js'
 
 export const NOT_CONFIGURED = '识别服务未配置，暂无法识别'
 /** Covers whose features are brought up to date before one answer; the rest wait for the next photo. */
@@ -16,10 +17,8 @@ const recognizeRoutes: FastifyPluginAsync<ModuleOptions> = async (app, { config 
   const { maxPixels } = app.imageUploads
 
   if (enabled) {
-    app.addHook('onReady', async () => {
-      const done = await refreshAllFeatures(app.db, config.uploadDir, maxPixels)
-      if (done > 0) app.log.info({ covers: done }, 'recognition features computed')
-    })
+    // Covers that have no features yet (added while the server was down) are learnt after the start.
+    repeatInBackground(app, 'recognition features', async () => (await refreshFeatures(app.db, config.uploadDir, 100, maxPixels)) === 100)
   }
 
   app.post('/recognize', { schema: recognizeSchema, onRequest: app.requireUser }, async (request) => {
