@@ -12,7 +12,11 @@ import { loadConfig } from '../src/config.js'
 const [dbFile, uploadDir, clientDist] = process.argv.slice(2)
 if (!dbFile || !uploadDir || !clientDist) throw new Error('usage: catalog-server.ts <db file> <upload dir> <client dist>')
 
-const app = await buildApp({ config: { ...loadConfig({ LOG_LEVEL: 'silent', READ_WORKERS: process.env.READ_WORKERS }), dbFile, uploadDir, clientDist } })
+// Photo recognition stays off: after a bulk seed it would learn every generated cover in the
+// background and the catalogue figures would measure that instead.
+const app = await buildApp({
+  config: { ...loadConfig({ LOG_LEVEL: 'silent', READ_WORKERS: process.env.READ_WORKERS, RECOGNIZER: process.env.RECOGNIZER ?? 'off' }), dbFile, uploadDir, clientDist },
+})
 // The yardstick of the catalogue benchmark: the cheapest JSON answer this server can give, through
 // the same hooks as every API route. Registered here only, never in the application.
 app.get('/api/bench/trivial', async () => ({ isSuccess: true, code: 200, message: '', data: { ok: true } }))
